@@ -1,0 +1,32 @@
+import type { DataFile, Preferences } from '../types';
+
+/** A data file kept in memory, for runs that keep nothing. */
+export class MemoryDataFile implements DataFile {
+  content = '';
+  readonly asideFiles = new Map<string, string>();
+
+  async read(): Promise<string> {
+    return this.content;
+  }
+
+  async replace(content: string): Promise<void> {
+    this.content = content;
+  }
+
+  async moveAside(suffix: string): Promise<void> {
+    this.asideFiles.set(suffix, this.content);
+    this.content = '';
+  }
+}
+
+export class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+}

@@ -1,0 +1,142 @@
+// The platform services in use. The app picks its implementations once in
+// src/platform/setup.ts; without that, headless defaults serve, so the engine and
+// the records run from Node or a test with no set-up at all.
+import type {
+  AdService,
+  Analytics,
+  Assets,
+  DataFile,
+  DeviceInfo,
+  Preferences,
+  RatePrompt,
+  ServerLink,
+  SnackHost,
+  SoundPlayer,
+} from './types';
+import { MemoryDataFile, MemoryPreferences } from './memory/memory_store';
+
+export interface Platform {
+  /** Makes the data file of the store with this name; called once per store. */
+  dataFile(name: string): DataFile;
+  preferences: Preferences;
+  assets: Assets;
+  deviceInfo: DeviceInfo;
+  analytics: Analytics;
+  sound: SoundPlayer;
+  ads: AdService;
+  /** The snack-message host, set by the shell once it is mounted. */
+  snackHost: SnackHost | null;
+  serverLink: ServerLink;
+  ratePrompt: RatePrompt;
+}
+
+/** True when running under Node (tests, scripts), not in a page. */
+export function isNode(): boolean {
+  return (
+    typeof process !== 'undefined' &&
+    typeof process.versions?.node === 'string' &&
+    typeof (globalThis as { window?: unknown }).window === 'undefined'
+  );
+}
+
+// Node-only modules are loaded by address so that the web build never bundles them.
+async function importNode<T>(file: string): Promise<T> {
+  const url = new URL(`./node/${file}`, import.meta.url).href;
+  return (await import(/* @vite-ignore */ url)) as T;
+}
+
+type NodeDataFileModule = typeof import('./node/node_data_file');
+type NodeAssetsModule = typeof import('./node/node_assets');
+type NodeDeviceModule = typeof import('./node/node_device_info');
+
+/** A data file that defers to the Node file adapter once its module has loaded. */
+function lazyNodeDataFile(dir: string, name: string): DataFile {
+  let file: Promise<DataFile> | undefined;
+  const get = () =>
+    (file ??= importNode<NodeDataFileModule>('node_data_file.ts').then(
+      (m) => new m.NodeDataFile(dir, name),
+    ));
+  return {
+    read: async () => (await get()).read(),
+    replace: async (content) => (await get()).replace(content),
+    moveAside: async (suffix) => (await get()).moveAside(suffix),
+  };
+}
+
+function headlessDefaults(): Platform {
+  const preferences = new MemoryPreferences();
+  const node = isNode();
+  return {
+    dataFile(name) {
+      const dir = node ? process.env.PELLORAN_DATA_DIR : undefined;
+      return dir ? lazyNodeDataFile(dir, name) : new MemoryDataFile();
+    },
+    preferences,
+    assets: {
+      async readText(path) {
+        if (node) {
+          const m = await importNode<NodeAssetsModule>('node_assets.ts');
+          return m.nodeAssets.readText(path);
+        }
+        const response = await globalThis.fetch(`assets/${path}`);
+        if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
+        return response.text();
+      },
+    },
+    deviceInfo: {
+      async getPackageInfo() {
+        return { appName: 'Pelloran', version: __APP_VERSION__, buildNumber: __APP_BUILD__ };
+      },
+      async getLocale() {
+        if (!node) return { languageCode: 'en', countryCode: 'US' };
+        return (await importNode<NodeDeviceModule>('node_device_info.ts')).nodeLocale();
+      },
+      async getDeviceDetails() {
+        if (!node) throw new Error('no device details');
+        return (await importNode<NodeDeviceModule>('node_device_info.ts')).nodeDeviceDetails();
+      },
+    },
+    analytics: new LoggingAnalytics(),
+    sound: { init: async () => {}, play: async () => {} },
+    // No advertising network: loads never answer, so nothing is shown or retried.
+    ads: { load: () => {} },
+    snackHost: null,
+    serverLink: { actStart: () => {}, uploadPuzzleResult: async () => null },
+    ratePrompt: { showRateApp: async () => {} },
+  };
+}
+
+/** Analytics that only writes to the debug log and keeps what it was sent. */
+export class LoggingAnalytics implements Analytics {
+  readonly events: { name: string; params?: Record<string, string> }[] = [];
+  readonly errors: { error: unknown; reason: string; fatal: boolean }[] = [];
+
+  logEvent(name: string, params?: Record<string, string>): void {
+    this.events.push(params ? { name, params } : { name });
+    console.debug('analytics:', name, params ?? '');
+  }
+
+  recordError(error: unknown, _stack: string | undefined, reason: string, fatal: boolean): void {
+    this.errors.push({ error, reason, fatal });
+    console.debug('crash report:', reason, fatal ? 'fatal' : 'non-fatal', String(error));
+  }
+}
+
+let current: Platform = headlessDefaults();
+
+/** The services in use. */
+export function services(): Platform {
+  return current;
+}
+
+/** Replaces some services; the rest stay as they are. */
+export function configurePlatform(changes: Partial<Platform>): Platform {
+  current = { ...current, ...changes };
+  return current;
+}
+
+/** Back to the headless defaults (tests). */
+export function resetPlatform(): Platform {
+  current = headlessDefaults();
+  return current;
+}

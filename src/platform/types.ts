@@ -1,0 +1,153 @@
+// The services the headless core asks of the platform. Each has a browser, an Android
+// and a test implementation; src/platform/registry.ts holds the ones in use.
+
+/** The data file of the record store: one text file, replaced whole on every write. */
+export interface DataFile {
+  /** The whole content; "" when the file is new or empty. Creates the file when missing. */
+  read(): Promise<string>;
+  /** Replaces the content atomically: a reader sees the old or the new text, never a mix. */
+  replace(content: string): Promise<void>;
+  /** Moves the present file out of the way under its name plus `suffix`. */
+  moveAside(suffix: string): Promise<void>;
+}
+
+/** The platform's small key-value preference store (not the record store). */
+export interface Preferences {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/** Reads files shipped with the app, by path under its asset folder ("i18n/en_US.po"). */
+export interface Assets {
+  readText(path: string): Promise<string>;
+}
+
+export interface PackageInfo {
+  appName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface DeviceLocale {
+  languageCode: string;
+  countryCode: string;
+}
+
+export interface DeviceDetails {
+  /** Operating system release text, e.g. "13". */
+  release: string;
+  /** SDK level; 0 where the platform has none. */
+  sdkInt: number;
+  deviceId: string;
+  manufacturer: string;
+  /** True on the Android shell. */
+  isAndroid: boolean;
+}
+
+export interface DeviceInfo {
+  getPackageInfo(): Promise<PackageInfo>;
+  getLocale(): Promise<DeviceLocale>;
+  getDeviceDetails(): Promise<DeviceDetails>;
+}
+
+export interface Analytics {
+  logEvent(name: string, params?: Record<string, string>): void;
+  /** A crash report; `fatal` false for the non-fatal reports of transfer errors. */
+  recordError(error: unknown, stack: string | undefined, reason: string, fatal: boolean): void;
+}
+
+export type SoundName = 'click' | 'conflict' | 'clear';
+
+export interface SoundPlayer {
+  /** Configures the player once; failures are reported by the caller. */
+  init(): Promise<void>;
+  /** Plays one asset ("sound/click.mp3"), replacing a sound still playing. */
+  play(asset: string): Promise<void>;
+}
+
+export type AdKind = 'interstitial' | 'rewarded';
+
+/** Callbacks of a full-screen advertisement on screen. */
+export interface FullScreenCallbacks {
+  onShown(): void;
+  onDismissed(): void;
+  onFailedToShow(error: unknown): void;
+}
+
+export interface LoadedAd {
+  readonly kind: AdKind;
+  setImmersiveMode(on: boolean): void;
+  /** Shows the advertisement; `onReward` runs when a rewarded one has been earned. */
+  show(callbacks: FullScreenCallbacks, onReward?: () => void): void;
+  dispose(): void;
+}
+
+export interface AdRequest {
+  keywords: string[];
+  contentUrl: string;
+  nonPersonalizedAds: boolean;
+}
+
+export interface AdService {
+  /** Starts loading; exactly one of the two callbacks runs, or none when the service is off. */
+  load(
+    kind: AdKind,
+    request: AdRequest,
+    onLoaded: (ad: LoadedAd) => void,
+    onFailed: (error: unknown) => void,
+  ): void;
+}
+
+export interface SnackMessage {
+  title: string;
+  message: string;
+  isWarning: boolean;
+}
+
+/** The app's one snack-message host; absent until the shell mounts it. */
+export interface SnackHost {
+  show(snack: SnackMessage): void;
+}
+
+export type DialogType = 'info' | 'success';
+
+export interface CloseDialogOptions {
+  dialogType: DialogType;
+  title: string;
+  message: string;
+  button: string;
+  button2: string;
+  callback: () => void;
+  callback2?: () => void;
+}
+
+/**
+ * What the engine needs of the screen it was called from: the app-wide rebuild,
+ * the message dialogs and opening the game page. The app shell implements it.
+ */
+export interface ScreenContext {
+  /** Rebuilds every open screen from the records. */
+  rebuild(): void;
+  /** Opens a modal message dialog; resolves once it is open. */
+  showCloseDialog(options: CloseDialogOptions): Promise<void>;
+  /** Pushes the game page onto the navigation stack. */
+  openGamePage(): void;
+}
+
+export interface UploadResult {
+  total: number;
+  grade: number;
+}
+
+/** The game server link, as the engine and the records use it. */
+export interface ServerLink {
+  /** Sends a start query without waiting for it. */
+  actStart(changeName: boolean): void;
+  /** Uploads the won game's result; resolves when the server answered or failed. */
+  uploadPuzzleResult(): Promise<UploadResult | null>;
+}
+
+/** The in-app rating prompt, asked at the end of a game. */
+export interface RatePrompt {
+  showRateApp(context: ScreenContext): Promise<void>;
+}
