@@ -1,0 +1,117 @@
+// Board grids and the pure algorithms over them. Grids are indexed [x][y]: x the column
+// on screen, y the row. A game of side `size` uses [0, size) on both axes.
+
+export type Grid = Int8Array[];
+
+/** puzzle: 0..8 neighbour count. */
+export const MINE = 9;
+/** fix codes. */
+export const OPEN = 0;
+export const CLOSED = 1;
+export const FLAGGED = 9;
+export const EXPLODED = -1;
+
+export interface Pos {
+  x: number;
+  y: number;
+}
+
+export function samePos(a: Pos, b: Pos): boolean {
+  return a.x === b.x && a.y === b.y;
+}
+
+export function makeGrid(side: number, fill: number): Grid {
+  return Array.from({ length: side }, () => new Int8Array(side).fill(fill));
+}
+
+export function fillGrid(grid: Grid, value: number): void {
+  for (const column of grid) column.fill(value);
+}
+
+/** The level name of a side: 16 gives "16X16". */
+export function getGameLevelString(size: number): string {
+  return `${size}X${size}`;
+}
+
+/** How many mines a board of this side gets drawn, before duplicates fall together. */
+export function mineDrawBase(size: number): number {
+  const divisor = Math.trunc((size - 9) / 9) + 9;
+  return Math.trunc((size * size) / divisor);
+}
+
+export function countCells(grid: Grid, size: number, value: number): number {
+  let count = 0;
+  for (let x = 0; x < size; x++) {
+    const column = grid[x];
+    for (let y = 0; y < size; y++) if (column[y] === value) count++;
+  }
+  return count;
+}
+
+/** Writes the neighbour count into every non-mine cell. */
+export function setPuzzleNums(puzzle: Grid, size: number): void {
+  const last = size - 1;
+  for (let x = 0; x < size; x++) {
+    const x0 = x > 0 ? x - 1 : 0;
+    const x1 = x < last ? x + 1 : last;
+    for (let y = 0; y < size; y++) {
+      if (puzzle[x][y] === MINE) continue;
+      const y0 = y > 0 ? y - 1 : 0;
+      const y1 = y < last ? y + 1 : last;
+      let count = 0;
+      for (let i = x0; i <= x1; i++) {
+        const column = puzzle[i];
+        for (let j = y0; j <= y1; j++) if (column[j] === MINE) count++;
+      }
+      puzzle[x][y] = count;
+    }
+  }
+}
+
+/** The first cell with count 0, scanning x outer and y inner, or null. */
+export function findFirstEmptyCell(puzzle: Grid, size: number): Pos | null {
+  for (let x = 0; x < size; x++) {
+    for (let y = 0; y < size; y++) if (puzzle[x][y] === 0) return { x, y };
+  }
+  return null;
+}
+
+/**
+ * Flood opening from (x, y): sets reached cells of `state` to 0, spreading through
+ * cells whose count is 0. Mines are never reached. Returns the number of cells opened.
+ */
+export function floodOpen(puzzle: Grid, state: Grid, size: number, x: number, y: number): number {
+  if (x < 0 || y < 0 || x >= size || y >= size) return 0;
+  if (puzzle[x][y] >= MINE || state[x][y] === OPEN) return 0;
+  state[x][y] = OPEN;
+  if (puzzle[x][y] !== 0) return 1;
+  let opened = 1;
+  for (let i = x - 1; i <= x + 1; i++) {
+    for (let j = y - 1; j <= y + 1; j++) opened += floodOpen(puzzle, state, size, i, j);
+  }
+  return opened;
+}
+
+/**
+ * True when one click on the first empty cell would leave at most 5 safe cells closed,
+ * and also when there is no empty cell at all: such a board is drawn again.
+ */
+export function tooEasyGame(puzzle: Grid, size: number, scratch: Grid): boolean {
+  const first = findFirstEmptyCell(puzzle, size);
+  if (!first) return true;
+  const mines = countCells(puzzle, size, MINE);
+  for (let x = 0; x < size; x++) scratch[x].fill(2, 0, size);
+  const opened = floodOpen(puzzle, scratch, size, first.x, first.y);
+  return opened >= size * size - mines - 5;
+}
+
+/** The grid as written out, one string per row (y), cells separated by blanks: for tests and logs. */
+export function gridRows(grid: Grid, size: number): string[] {
+  const rows: string[] = [];
+  for (let y = 0; y < size; y++) {
+    const cells: string[] = [];
+    for (let x = 0; x < size; x++) cells.push(String(grid[x][y]));
+    rows.push(cells.join(' '));
+  }
+  return rows;
+}

@@ -1,0 +1,727 @@
+// The game record: the board, the game in progress, the remote cursor and the zoom
+// state. Screens read its fields and call its operations; it answers with signals.
+import {
+  CLOSED,
+  EXPLODED,
+  FLAGGED,
+  MINE,
+  OPEN,
+  countCells,
+  fillGrid,
+  floodOpen,
+  getGameLevelString,
+  makeGrid,
+  mineDrawBase,
+  setPuzzleNums,
+  tooEasyGame,
+  type Grid,
+} from './board';
+import { BlockData, listBlock } from './block_data';
+import { GameAds } from './game_ads';
+import { gameSizes } from './gamescore';
+import {
+  MAX_SIDE,
+  RunStatus,
+  gCellBgColor,
+  gCellFix,
+  gConfettiTopController,
+  gFlagBestTime,
+  gFlagGame,
+  gFlagGameFinished,
+  gFlagGameTime,
+  gFlagMineCount,
+  gFlagScaleGuide,
+  gFlagToolbar,
+  gGameScore,
+  gRunStatus,
+  gSettingData,
+  gStorage,
+  gSystemData,
+  streamFlag,
+  streamUnplayed,
+} from './globals';
+import { readInt, readString } from './json_read';
+import { getRandomNum, randomDraw } from './random';
+import type { JsonMap } from './record_store';
+import { gridToString, parseGridString } from './saved_game';
+import { playSound } from './game_sound';
+import {
+  getNowYYYYMMDD,
+  getSecToTimeString,
+  showInfoDialog,
+  showMySnackBar,
+  showRateApp,
+  showSuccessDialog,
+} from '../helper/common';
+import { gettext } from '../helper/gettext';
+import { services } from '../platform/registry';
+import type { ScreenContext, UploadResult } from '../platform/types';
+
+export type { Pos } from './board';
+export { getGameLevelString } from './board';
+export { getRandomNum } from './random';
+
+const SAVE_DELAY_MS = 1000;
+const LOSS_DELAY_MS = 10;
+const BUTTONS_DELAY_MS = 3000;
+const MOVE_MINE_DRAW_LIMIT = 100_000;
+
+export class GameData extends GameAds {
+  isFinished = true;
+  isFailed = false;
+  isPaused = true;
+  size = 9;
+  isDaily = false;
+  /** Day the game was created, yyyyMMdd in local time. */
+  date = '';
+  gameTime = 0;
+  hintCount = 0;
+  totalTime = 0;
+  overBestScore = false;
+  oldX = 0;
+  oldY = 0;
+  curX = 0;
+  curY = 0;
+  isHintMode = false;
+  rewardThisGame = false;
+  isFirstPush = false;
+  isRemote = false;
+
+  zoomParity = false;
+  private _scale = 1.0;
+  viewSize = 0;
+  xOffset = 0;
+  yOffset = 0;
+
+  blocks: (BlockData | null)[] = [null, null, null];
+
+  /** The answer: 0..8 neighbour count, 9 a mine. */
+  readonly puzzle: Grid = makeGrid(MAX_SIDE, 0);
+  /** What the player did: 1 closed, 0 open, 9 flagged, -1 the exploded mine. */
+  readonly fix: Grid = makeGrid(MAX_SIDE, 2);
+  /** Scratch grid of the too-easy test, reused by every attempt. */
+  private readonly scratch: Grid = makeGrid(MAX_SIDE, 2);
+
+  constructor() {
+    super();
+    this._clearAllNumber();
+    this._initAllAd();
+    this._initAudioContext();
+  }
+
+  // ---- board ------------------------------------------------------------------
+
+  _clearAllNumber(): void {
+    fillGrid(this.puzzle, 0);
+    fillGrid(this.fix, CLOSED);
+  }
+
+  /** Generates a new board of an offered side and starts its record. */
+  createNewGame(size: number): boolean {
+    if (!gameSizes.includes(size as (typeof gameSizes)[number])) {
+      throw new RangeError(`no board of side ${size}`);
+    }
+    do {
+      this._clearAllNumber();
+      this.size = size;
+      this._newGameWithRandomMines();
+    } while (this._tooEasyGame());
+    this._postNewGame();
+    return true;
+  }
+
+  _newGameWithRandomMines(): void {
+    const size = this.size;
+    const draws = mineDrawBase(size) + getRandomNum(Math.trunc((size * size) / 18));
+    for (let i = 0; i < draws; i++) {
+      const x = randomDraw() % size;
+      const y = randomDraw() % size;
+      this.puzzle[x][y] = MINE;
+    }
+    this._setPuzzleNums();
+  }
+
+  _setPuzzleNums(): void {
+    setPuzzleNums(this.puzzle, this.size);
+  }
+
+  _tooEasyGame(): boolean {
+    return tooEasyGame(this.puzzle, this.size, this.scratch);
+  }
+
+  getCountRealMine(): number {
+    return countCells(this.puzzle, this.size, MINE);
+  }
+
+  /** Mines left to find as the player sees it; below zero with too many flags. */
+  getCountMine(): number {
+    return this.getCountRealMine() - countCells(this.fix, this.size, FLAGGED);
+  }
+
+  getOpenCell(): number {
+    return countCells(this.fix, this.size, OPEN);
+  }
+
+  getFixNum(x: number, y: number): number {
+    return this.fix[x][y];
+  }
+
+  getPuzzleNum(x: number, y: number): number {
+    return this.puzzle[x][y];
+  }
+
+  getLevelString(): string {
+    return getGameLevelString(this.size);
+  }
+
+  private inside(x: number, y: number): boolean {
+    return Number.isInteger(x) && Number.isInteger(y) && x >= 0 && y >= 0 && x < this.size && y < this.size;
+  }
+
+  /** The per-game values, for a new game and for one read back from the store. */
+  initData(): void {
+    this.isFinished = false;
+    this.isFailed = false;
+    this.gameTime = 0;
+    this.hintCount = 1;
+    this.overBestScore = false;
+    this.curX = 0;
+    this.curY = 0;
+    this.rewardThisGame = false;
+    this.isFirstPush = true;
+    this.isRemote = false;
+    this._scale = 1.0;
+    this.viewSize = this.size;
+    this.xOffset = 0;
+    this.yOffset = 0;
+    this.zoomParity = false;
+  }
+
+  // ---- cell actions ---------------------------------------------------------------
+
+  /** Opens a cell; a flagged cell opens like a closed one (callers refuse it where they must). */
+  pushCell(context: ScreenContext, x: number, y: number, { isHint = false } = {}): void {
+    if (!this.inside(x, y)) return;
+    if (this.isFirstPush && this.puzzle[x][y] === MINE) this.moveMine(context, x, y);
+    this.isFirstPush = false;
+    this.sendPosMoveSignal(x, y);
+    if (this.fix[x][y] === OPEN) return;
+
+    const value = this.puzzle[x][y];
+    if (value === MINE && isHint) {
+      this.setFlag(x, y, true);
+      this.playSoundClick();
+      context.rebuild();
+      this.sendRedrawCellFixSignal(x, y);
+      this.sendRedrawCellBgSignal(x, y);
+    } else if (value === MINE) {
+      this.fix[x][y] = EXPLODED;
+      this.isFinished = true;
+      this.isFailed = true;
+      context.rebuild();
+      this.playSoundConflict();
+      setTimeout(() => void this.setFinish(context), LOSS_DELAY_MS);
+    } else if (value > 0) {
+      this.fix[x][y] = OPEN;
+      gFlagScaleGuide.raise();
+      this.sendRedrawCellFixSignal(x, y);
+      if (isHint) context.rebuild();
+      this.playSoundClick();
+    } else {
+      this.openNeighbor(x, y);
+      context.rebuild();
+      this.playSoundClear();
+    }
+
+    this.saveData();
+    gFlagMineCount.value = this.getCountMine();
+    void this.checkFinish(context);
+  }
+
+  /** Flood opening from an empty cell; flags on reached safe cells go, mines stay closed. */
+  openNeighbor(x: number, y: number): void {
+    floodOpen(this.puzzle, this.fix, this.size, x, y);
+  }
+
+  /** Moves the mine at (x, y) to a free cell in another column and another row. */
+  moveMine(context: ScreenContext, x: number, y: number): void {
+    const size = this.size;
+    const free = (nx: number, ny: number) => nx !== x && ny !== y && this.puzzle[nx][ny] !== MINE;
+    let nx = randomDraw() % size;
+    let ny = randomDraw() % size;
+    let draws = 1;
+    while (!free(nx, ny) && draws < MOVE_MINE_DRAW_LIMIT) {
+      nx = randomDraw() % size;
+      ny = randomDraw() % size;
+      draws++;
+    }
+    if (!free(nx, ny)) {
+      const spot = this.firstFreeCell(free);
+      if (!spot) return;
+      [nx, ny] = spot;
+    }
+    this.puzzle[nx][ny] = MINE;
+    this.puzzle[x][y] = 0;
+    gFlagMineCount.value = this.getCountMine();
+    this._setPuzzleNums();
+    context.rebuild();
+  }
+
+  private firstFreeCell(free: (x: number, y: number) => boolean): [number, number] | null {
+    for (let x = 0; x < this.size; x++) {
+      for (let y = 0; y < this.size; y++) if (free(x, y)) return [x, y];
+    }
+    return null;
+  }
+
+  setFlag(x: number, y: number, flag: boolean): void {
+    if (!this.inside(x, y) || this.fix[x][y] === OPEN) return;
+    this.sendPosMoveSignal(x, y);
+    streamFlag.add(1);
+    this.fix[x][y] = flag ? FLAGGED : CLOSED;
+    gFlagMineCount.value = this.getCountMine();
+    this.sendRedrawCellFixSignal(x, y);
+    this.playSoundClick();
+    this.saveData();
+  }
+
+  toggleFlag(x: number, y: number): void {
+    if (!this.inside(x, y)) return;
+    this.setFlag(x, y, this.fix[x][y] !== FLAGGED);
+  }
+
+  startHint(): void {
+    this.isHintMode = true;
+  }
+
+  endHint(): void {
+    this.isHintMode = false;
+  }
+
+  /** Answers cell (x, y) correctly and spends a hint point, also on an open cell. */
+  runHint(context: ScreenContext, x: number, y: number): boolean {
+    this.pushCell(context, x, y, { isHint: true });
+    gFlagToolbar.raise();
+    this.hintCount--;
+    this.endHint();
+    if (this.hintCount === 0) {
+      showMySnackBar(
+        gettext('Info'),
+        gettext(
+          'If you press the hint button, you can get 3 hint points after watching the advertisement video.',
+        ),
+        { isWarning: false },
+      );
+    }
+    this._sendAnalyticsEvent('runHint');
+    return true;
+  }
+
+  canRunRewardHint(): boolean {
+    return !this.isFinished && !this.isPaused && !this.rewardThisGame && this.hintCount === 0;
+  }
+
+  /** Shows a rewarded advertisement; watching it grants 3 hint points. */
+  async runRewardHint(): Promise<void> {
+    if (!this.canRunRewardHint()) return;
+    await this.playAd(
+      () => {
+        this.hintCount += 3;
+        gFlagToolbar.raise();
+        this._sendAnalyticsEvent('runRewardHint');
+      },
+      { passOnFailed: false },
+    );
+  }
+
+  // ---- cursor and cell signals -------------------------------------------------------
+
+  saveOldPos(): void {
+    this.oldX = this.curX;
+    this.oldY = this.curY;
+  }
+
+  sendPosMoveSignal(x: number, y: number): void {
+    this.saveOldPos();
+    this.curX = x;
+    this.curY = y;
+    if (x === this.oldX && y === this.oldY) return;
+    for (const [cx, cy] of [
+      [this.oldX, this.oldY],
+      [x, y],
+    ]) {
+      gCellBgColor[cx][cy].raise();
+      gCellFix[cx][cy].raise();
+    }
+  }
+
+  setRemoteCursor(dx: number, dy: number): void {
+    const clamp = (v: number) => Math.min(Math.max(v, 0), this.size - 1);
+    this.sendPosMoveSignal(clamp(this.curX + dx), clamp(this.curY + dy));
+  }
+
+  private redrawSquare(grid: typeof gCellFix, x: number, y: number): void {
+    const r = this.viewSize >= 20 ? 3 : 2;
+    const last = this.size - 1;
+    for (let i = Math.max(0, x - r); i <= Math.min(last, x + r); i++) {
+      for (let j = Math.max(0, y - r); j <= Math.min(last, y + r); j++) grid[i][j].raise();
+    }
+  }
+
+  sendRedrawCellBgSignal(x: number, y: number): void {
+    this.redrawSquare(gCellBgColor, x, y);
+  }
+
+  sendRedrawCellFixSignal(x: number, y: number): void {
+    this.redrawSquare(gCellFix, x, y);
+  }
+
+  // ---- lifecycle ---------------------------------------------------------------------
+
+  /** Starts a new game behind the start advertisement; `callback` runs once it exists. */
+  startNewGame(size: number, callback: () => void): boolean {
+    void this.showAdForStart(() => {
+      this.createNewGame(size);
+      this.gameStart();
+      gFlagMineCount.value = this.getCountMine();
+      gFlagBestTime.value = gGameScore().bestTime[size] ?? 0;
+      callback();
+    });
+    return true;
+  }
+
+  _postNewGame(): void {
+    this.isDaily = false;
+    this.date = getNowYYYYMMDD();
+    streamUnplayed.add(0);
+    this.initData();
+    this.saveData();
+    gGameScore().updateScoreWhenStart(this);
+  }
+
+  gameStart(): void {
+    this.startTimer();
+    gFlagGameFinished.raise();
+    this._sendAnalyticsEvent('startGame');
+    this._sendAnalyticsEvent(`startGame${this.size}`);
+  }
+
+  startTimer(): void {
+    this.isPaused = false;
+    gRunStatus.value = RunStatus.Run;
+  }
+
+  /** Continues the stored, unfinished game and opens the game page. */
+  async gameRestart(context: ScreenContext): Promise<void> {
+    const resume = () => {
+      this.startTimer();
+      gFlagGameFinished.raise();
+      gFlagMineCount.value = this.getCountMine();
+      context.openGamePage();
+      this._sendAnalyticsEvent('gameRestart');
+      this._sendAnalyticsEvent(`gameRestart${this.size}`);
+    };
+    if (this.longTimePastLastShowAdForStart()) {
+      this._sendAnalyticsEvent('restartAd');
+      await this.showAdForStart(resume);
+    } else {
+      resume();
+    }
+  }
+
+  togglePause(context: ScreenContext): void {
+    this.isAdShowing = false;
+    this.isPaused = !this.isPaused;
+    gRunStatus.value = this.isPaused ? RunStatus.Pause : RunStatus.Run;
+    context.rebuild();
+    this.saveData();
+  }
+
+  setPause(): void {
+    this.saveData();
+    this.isPaused = true;
+    gRunStatus.value = RunStatus.Pause;
+  }
+
+  /** One tick of the game clock: counts only visible, unpaused play. */
+  updateGameElapsedTime(): number {
+    if (this.isFinished || this.isPaused || this.isAdShowing) return this.gameTime;
+    this.gameTime++;
+    this.totalTime++;
+    gSystemData().totalSec = this.totalTime;
+    if (this.gameTime % 10 === 0) this.saveData();
+    return this.gameTime;
+  }
+
+  /** True when every safe cell is open; then every mine is shown flagged. */
+  getGameFinishCalc(): boolean {
+    const size = this.size;
+    for (let x = 0; x < size; x++) {
+      for (let y = 0; y < size; y++) {
+        if (this.puzzle[x][y] !== MINE && this.fix[x][y] !== OPEN) return false;
+      }
+    }
+    for (let x = 0; x < size; x++) {
+      for (let y = 0; y < size; y++) {
+        if (this.puzzle[x][y] === MINE) {
+          this.fix[x][y] = FLAGGED;
+          gCellFix[x][y].raise();
+        }
+      }
+    }
+    gFlagMineCount.value = this.getCountMine();
+    return true;
+  }
+
+  /** The win test, and everything a win does. */
+  async checkFinish(context: ScreenContext): Promise<void> {
+    if (this.isFinished || !this.getGameFinishCalc()) return;
+    this.isFinished = true;
+    gFlagToolbar.raise();
+    gFlagGame.raise();
+    setTimeout(() => gConfettiTopController.add(), 0);
+
+    const score = gGameScore();
+    const record = score.isNewRecord(this);
+    const points = score.updateScoreWhenFinish(this);
+    score.finishGame(this.size, this.gameTime);
+    this.resetLastShowAdTimeForStart();
+    if (this.overBestScore) gSystemData().serverActStart();
+    await this.uploadPuzzleResult();
+
+    let message =
+      gettext('Congratulations!') +
+      '\n' +
+      gettext('You finished this game.') +
+      '\n' +
+      gettext('Spent time') +
+      ': ' +
+      getSecToTimeString(this.gameTime) +
+      '\n';
+    if (record) message += '♥♥♥ ' + gettext('You set a new record.') + ' ♥♥♥\n';
+    message += gettext('Points earned') + ' : ' + points + ' ' + gettext('pts');
+    await showSuccessDialog(context, message, () => this.afterFinishDialog(context, false));
+    this._sendAnalyticsEvent('gameFinish');
+    this._sendAnalyticsEvent(`gameFinish${this.size}`);
+    gSystemData().serverActStart();
+  }
+
+  /** Everything a loss does. */
+  async setFinish(context: ScreenContext): Promise<void> {
+    this.isFinished = true;
+    this.isFailed = true;
+    gFlagToolbar.raise();
+    gFlagGame.raise();
+    const points = gGameScore().updateScoreWhenFail(this);
+    await showInfoDialog(
+      context,
+      gettext('Unfortunately, the game is over.') +
+        '\n' +
+        gettext('Points earned') +
+        ' : ' +
+        points +
+        ' ' +
+        gettext('pts'),
+      () => this.afterFinishDialog(context, true),
+      { title: gettext('Failure') },
+    );
+    this._sendAnalyticsEvent('failedGame');
+  }
+
+  private afterFinishDialog(context: ScreenContext, lost: boolean): void {
+    void showRateApp(context);
+    if (lost && this.viewSize < this.size) this.zoomInScreen(context);
+    setTimeout(() => gFlagGameFinished.raise(), BUTTONS_DELAY_MS);
+  }
+
+  /** Sends the won game's result to the game server; never throws. */
+  async uploadPuzzleResult(): Promise<UploadResult | null> {
+    try {
+      return await services().serverLink.uploadPuzzleResult();
+    } catch (error) {
+      console.log('uploadPuzzleResult:', error);
+      return null;
+    }
+  }
+
+  // ---- zoom --------------------------------------------------------------------------
+
+  get scale(): number {
+    return this._scale;
+  }
+
+  /** Kept within 1 .. size / 9, so the view always shows at least 9 cells across. */
+  set scale(value: number) {
+    const max = this.size / 9;
+    this._scale = Number.isNaN(value) ? 1.0 : Math.min(Math.max(value, 1.0), max);
+  }
+
+  deltaXOffset(d: number): void {
+    this.xOffset = Math.min(Math.max(this.xOffset - d, 0), this.size - this.viewSize);
+  }
+
+  deltaYOffset(d: number): void {
+    this.yOffset = Math.min(Math.max(this.yOffset - d, 0), this.size - this.viewSize);
+  }
+
+  /** Derives the view from `scale`, keeping it centred on the same area, and redraws. */
+  setScaleRedraw(context: ScreenContext, redraw: boolean): void {
+    const n = Math.floor(this.size / this._scale);
+    if (n === this.viewSize) {
+      if (redraw) context.rebuild();
+      return;
+    }
+    const zoomingIn = n < this.viewSize;
+    this.viewSize = n;
+    if (this.xOffset + n > this.size) this.xOffset = this.size - n;
+    if (this.yOffset + n > this.size) this.yOffset = this.size - n;
+    if (this.zoomParity) {
+      const d = zoomingIn ? -1 : 1;
+      this.deltaXOffset(d);
+      this.deltaYOffset(d);
+    }
+    this.zoomParity = !this.zoomParity;
+    context.rebuild();
+  }
+
+  /** Shows the whole board again. */
+  zoomInScreen(context: ScreenContext): void {
+    this.scale = 1.0;
+    this.setScaleRedraw(context, true);
+  }
+
+  // ---- saved game --------------------------------------------------------------------
+
+  /** Writes the record one second from now, with the state of that moment. */
+  saveData(): Promise<void> {
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        if (this.size <= 8) return resolve();
+        gStorage()
+          .putRecord('game', this.toJson())
+          .then(resolve, (error) => {
+            console.log('saveGameData:', error);
+            resolve();
+          });
+      }, SAVE_DELAY_MS);
+    });
+  }
+
+  /** Reads the stored game once at start-up; a missing or damaged one is replaced. */
+  async readData(): Promise<void> {
+    const value = gStorage().getRecord('game');
+    console.log('readGameData:', value === null ? 'none' : 'found');
+    if (value === null || !this.fromJson(value)) void this.saveData();
+  }
+
+  _getAllNumbersString(): { puzzle: string; fix: string } {
+    return {
+      puzzle: gridToString(this.puzzle, this.size),
+      fix: gridToString(this.fix, this.size),
+    };
+  }
+
+  /** Fills both grids from their strings; false (and nothing changed) when either is bad. */
+  _setAllNumbers(fixString: unknown, puzzleString: unknown, size = this.size): boolean {
+    const puzzle = parseGridString(puzzleString, size, (v) => v >= 0 && v <= MINE);
+    const fix = parseGridString(
+      fixString,
+      size,
+      (v) => v === OPEN || v === CLOSED || v === FLAGGED || v === EXPLODED,
+    );
+    if (!puzzle || !fix) return false;
+    this._clearAllNumber();
+    let i = 0;
+    for (let x = 0; x < size; x++) {
+      for (let y = 0; y < size; y++, i++) {
+        this.puzzle[x][y] = puzzle[i];
+        this.fix[x][y] = fix[i];
+      }
+    }
+    return true;
+  }
+
+  toJson(): JsonMap {
+    const { puzzle, fix } = this._getAllNumbersString();
+    return {
+      isFinished: this.isFinished ? 1 : 0,
+      size: this.size,
+      gameTime: this.gameTime,
+      hintCount: this.hintCount,
+      totalTime: this.totalTime,
+      isDaily: this.isDaily ? 1 : 0,
+      date: this.date,
+      puzzleString: puzzle,
+      fixString: fix,
+      block0: this.blocks[0]?.kind ?? -1,
+      block1: this.blocks[1]?.kind ?? -1,
+      block2: this.blocks[2]?.kind ?? -1,
+      overBestScore: this.overBestScore ? 1 : 0,
+      lastShowAdTime: this.lastShowAdTime,
+      rewardThisGame: this.rewardThisGame ? 1 : 0,
+    };
+  }
+
+  /**
+   * Applies a stored record. A record whose side is not an offered one, or whose grids
+   * are missing or damaged, is refused whole (false) and the state stays as it was.
+   */
+  fromJson(json: unknown): boolean {
+    const size = readInt(json, 'size', 0);
+    if (!gameSizes.includes(size as (typeof gameSizes)[number])) return false;
+    const record = json as JsonMap;
+    const nonNegative = (key: string, fallback: number) => {
+      const value = readInt(record, key, fallback);
+      return value >= 0 ? value : fallback;
+    };
+    if (!this._setAllNumbers(record.fixString, record.puzzleString, size)) return false;
+    this.size = size;
+    this.isDaily = record.isDaily === 1;
+    this.date = readString(record, 'date', '');
+    this.initData();
+    this.isFinished = readInt(record, 'isFinished', 0) !== 0;
+    this.gameTime = nonNegative('gameTime', 0);
+    this.hintCount = nonNegative('hintCount', 1);
+    this.totalTime = nonNegative('totalTime', 0);
+    const table = listBlock();
+    for (let i = 0; i < 3; i++) {
+      const v = readInt(record, `block${i}`, -1);
+      this.blocks[i] = v >= 0 && v < table.length ? table[v].copy() : null;
+    }
+    this.overBestScore = readInt(record, 'overBestScore', 0) !== 0;
+    this.lastShowAdTime = nonNegative('lastShowAdTime', 0);
+    this.rewardThisGame = readInt(record, 'rewardThisGame', 0) !== 0;
+    gSystemData().totalSec = this.totalTime;
+    gFlagGameTime.value = this.gameTime;
+    gFlagMineCount.value = this.getCountMine();
+    return true;
+  }
+
+  // ---- services ----------------------------------------------------------------------
+
+  _initAudioContext(): void {
+    services()
+      .sound.init()
+      .catch((error) => console.log('_initAudioContext: ' + String(error)));
+  }
+
+  playSoundClick(): void {
+    playSound('click', gSettingData().isSound);
+  }
+
+  playSoundConflict(): void {
+    playSound('conflict', gSettingData().isSound);
+  }
+
+  playSoundClear(): void {
+    playSound('clear', gSettingData().isSound);
+  }
+
+  _sendAnalyticsEvent(name: string): void {
+    try {
+      services().analytics.logEvent(name);
+    } catch (error) {
+      console.log('_sendAnalyticsEvent:', error);
+    }
+  }
+}

@@ -1,0 +1,65 @@
+// The records and signals that live for the whole run, each created on first use.
+import { Counter, Observable, Stream, counterGrid } from './observable';
+import { RecordStore } from './record_store';
+import { GameData } from './game_data';
+import { GameScore } from './gamescore';
+import { SettingData } from './setting_data';
+import { SystemData } from './system_data';
+
+export enum RunStatus {
+  Run = 'Run',
+  Pause = 'Pause',
+  Finish = 'Finish',
+}
+
+/** The largest board side: the grids and the cell counters have this many cells across. */
+export const MAX_SIDE = 36;
+
+export const gRunStatus = new Observable<RunStatus>(RunStatus.Finish);
+export const gFlagGame = new Counter();
+export const gFlagGameFinished = new Counter();
+export const gFlagToolbar = new Counter();
+export const gFlagMineCount = new Observable<number>(0);
+export const gFlagBestTime = new Observable<number>(0);
+export const gFlagGameTime = new Observable<number>(0);
+export const gFlagScaleGuide = new Counter();
+export const gFlagSetting = new Counter();
+export const streamFlag = new Stream<number>();
+export const streamUnplayed = new Stream<number>();
+export const streamHighScore = new Stream<number>();
+/** Played at a win; the game page's confetti listens. */
+export const gConfettiTopController = new Stream<void>();
+export const gCellBgColor = counterGrid(MAX_SIDE);
+export const gCellFix = counterGrid(MAX_SIDE);
+
+let storage: RecordStore | undefined;
+let gameData: GameData | undefined;
+let gameScore: GameScore | undefined;
+let settingData: SettingData | undefined;
+let systemData: SystemData | undefined;
+
+export function gStorage(): RecordStore {
+  return (storage ??= RecordStore.open('pelloran'));
+}
+
+export function gGameData(): GameData {
+  return (gameData ??= new GameData());
+}
+
+export function gGameScore(): GameScore {
+  return (gameScore ??= new GameScore());
+}
+
+export function gSettingData(): SettingData {
+  return (settingData ??= new SettingData());
+}
+
+export function gSystemData(): SystemData {
+  return (systemData ??= new SystemData());
+}
+
+/** Drops every record and the store so the next use creates them afresh (tests). */
+export function resetGlobalRecords(): void {
+  storage = gameData = gameScore = settingData = systemData = undefined;
+  RecordStore.closeAll();
+}

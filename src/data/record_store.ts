@@ -1,0 +1,132 @@
+// The key-value record store over the one JSON data file. Reads come from memory;
+// writes replace the whole file, one after another, in the order they were made.
+import { Observable } from './observable';
+import { services } from '../platform/registry';
+import type { DataFile } from '../platform/types';
+
+export type JsonValue =
+  | null
+  | boolean
+  | number
+  | string
+  | JsonValue[]
+  | { [key: string]: JsonValue };
+export type JsonMap = { [key: string]: JsonValue };
+
+const stores = new Map<string, RecordStore>();
+
+export class RecordStore {
+  readonly name: string;
+  /** Completes with true once loading has ended, whatever it met. */
+  readonly whenReady: Promise<boolean>;
+  /** The last error met while loading. */
+  readonly loadError = new Observable<unknown>(null);
+
+  private items: Map<string, JsonValue> = new Map();
+  private readonly file: DataFile;
+  /** The tail of the write queue: each write starts when the one before it has ended. */
+  private writeLock: Promise<void>;
+  /** False when the file could not be read: writing it then could destroy what it holds. */
+  private fileWritable = true;
+
+  /** The store of this name, created on first use. */
+  static open(name: string): RecordStore {
+    let store = stores.get(name);
+    if (!store) {
+      store = new RecordStore(name);
+      stores.set(name, store);
+    }
+    return store;
+  }
+
+  /** Forgets every open store (tests). */
+  static closeAll(): void {
+    stores.clear();
+  }
+
+  private constructor(name: string) {
+    this.name = name;
+    this.file = services().dataFile(name);
+    const loaded = this.load();
+    this.whenReady = loaded.then(() => true);
+    // Writes queue behind the load, so none of them is lost when the loaded map arrives.
+    this.writeLock = loaded;
+  }
+
+  private async load(): Promise<void> {
+    let text: string;
+    try {
+      text = await this.file.read();
+    } catch (error) {
+      console.log('RecordStore: cannot read the data file:', error);
+      this.loadError.value = error;
+      this.fileWritable = false;
+      return;
+    }
+    if (text.length === 0) {
+      await this.writeFile('{}');
+      return;
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch (error) {
+      // Not JSON at all: keep the damaged file for a look later and start afresh.
+      console.log('RecordStore: the data file is not JSON; moving it aside:', error);
+      this.loadError.value = error;
+      try {
+        await this.file.moveAside(`.corrupt-${Date.now()}`);
+      } catch (moveError) {
+        console.log('RecordStore: cannot move the damaged file aside:', moveError);
+        this.fileWritable = false;
+      }
+      return;
+    }
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+      this.loadError.value = new Error('the data file does not hold a JSON object');
+      return;
+    }
+    this.items = new Map(Object.entries(decoded as JsonMap));
+  }
+
+  /** The live value under `key` (not a copy), or null when there is none. */
+  getRecord(key: string): JsonValue {
+    return this.items.has(key) ? (this.items.get(key) as JsonValue) : null;
+  }
+
+  /** Stores `value` (or its toJson()) under `key` and rewrites the file; resolves when written. */
+  putRecord(key: string, value: unknown): Promise<void> {
+    const converted = toJsonValue(value);
+    const write = this.writeLock.then(async () => {
+      this.items.set(key, converted);
+      await this.writeFile(JSON.stringify(Object.fromEntries(this.items)));
+    });
+    this.writeLock = write.catch(() => {});
+    return write;
+  }
+
+  private async writeFile(content: string): Promise<void> {
+    if (!this.fileWritable) return;
+    try {
+      await this.file.replace(content);
+    } catch (error) {
+      // The map keeps the change; the next write puts it into the file again.
+      console.log('RecordStore: write failed:', error);
+    }
+  }
+}
+
+function toJsonValue(value: unknown): JsonValue {
+  const withToJson = value as { toJson?: () => unknown } | null;
+  if (withToJson && typeof withToJson === 'object' && typeof withToJson.toJson === 'function') {
+    return withToJson.toJson() as JsonValue;
+  }
+  return value as JsonValue;
+}
+
+/** The value of `key` in a stored map, or `fallback` when the key is missing or null. */
+export function getItemdefault<T>(json: unknown, key: string, fallback: T): unknown {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return fallback;
+  const value = (json as Record<string, unknown>)[key];
+  return value === undefined || value === null ? fallback : value;
+}
