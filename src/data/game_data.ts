@@ -175,7 +175,14 @@ export class GameData extends GameAds {
   }
 
   private inside(x: number, y: number): boolean {
-    return Number.isInteger(x) && Number.isInteger(y) && x >= 0 && y >= 0 && x < this.size && y < this.size;
+    return (
+      Number.isInteger(x) &&
+      Number.isInteger(y) &&
+      x >= 0 &&
+      y >= 0 &&
+      x < this.size &&
+      y < this.size
+    );
   }
 
   /** The per-game values, for a new game and for one read back from the store. */

@@ -5,12 +5,7 @@ import { services } from '../platform/registry';
 import type { DataFile } from '../platform/types';
 
 export type JsonValue =
-  | null
-  | boolean
-  | number
-  | string
-  | JsonValue[]
-  | { [key: string]: JsonValue };
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: JsonValue };
 
 const stores = new Map<string, RecordStore>();
