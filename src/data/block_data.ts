@@ -103,7 +103,8 @@ const table: readonly [number, number, number, number, string][] = [
   [40, 3, 3, 14, '001/111/001'],
   [41, 3, 3, 14, '100/111/100'],
   [42, 3, 3, 16, '010/111/010'],
-  [43, 3, 3, 15, '111/111/111'],];
+  [43, 3, 3, 15, '111/111/111'],
+];
 
 let blocks: BlockData[] | undefined;
 

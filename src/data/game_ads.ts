@@ -89,7 +89,10 @@ export abstract class GameAds {
   /** Shows one full-screen advertisement; `callback` runs once it has done its part. */
   async playAd(
     callback: () => void,
-    { isRewardAd = true, passOnFailed = true }: { isRewardAd?: boolean; passOnFailed?: boolean } = {},
+    {
+      isRewardAd = true,
+      passOnFailed = true,
+    }: { isRewardAd?: boolean; passOnFailed?: boolean } = {},
   ): Promise<void> {
     this._adCallback = callback;
     const shown =
