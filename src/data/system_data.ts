@@ -1,0 +1,192 @@
+// Who the player is to the game server, where that server is, a few lasting flags,
+// and the device and app facts that the server queries carry. The facts are asked
+// anew at every start and never stored.
+import { gStorage } from './globals';
+import { readFlag, readInt, readString } from './json_read';
+import type { JsonMap } from './record_store';
+import { defaultServerHost } from '../platform/config';
+import { services } from '../platform/registry';
+import { currentCountryCode, currentLanguageCode } from '../helper/locale_codes';
+
+const SYSTEM_KEY = 'system';
+const FIRST_START_DELAY_MS = 1000;
+
+/** The server receives the ordinal. */
+export enum DEVICETYPE {
+  ANDROID,
+  UNKNOWN,
+}
+
+/** "8.1.0 (SDK 27)" → "810 SDK 27": only word characters and white space survive. */
+export function sanitizeOsVersion(release: string, sdkInt: number): string {
+  return `${release} (SDK ${sdkInt})`.replace(/[^\w\s]+/g, '');
+}
+
+function flag(value: boolean): number {
+  return value ? 1 : 0;
+}
+
+export class SystemData {
+  noAds = false;
+  runCount = 0;
+  _userName = '';
+  _changedUserName = false;
+  userId = 0;
+  serverIP = defaultServerHost();
+  osType = 'Android';
+  osVersion = '';
+  deviceId = '';
+  deviceType = DEVICETYPE.UNKNOWN;
+  _appName = '';
+  _appVersion = '';
+  _buildNumber = '';
+  countryCode = '';
+  languageCode = '';
+  manufacturer = '';
+  totalSec = 0;
+  notiHour = 12;
+  notiMin = 1;
+  introDaily = false;
+  hintSnackbar = false;
+  dontWantChangeName = false;
+
+  /** Settles once readData has run; the first start query waits for it. */
+  private readonly _whenRead: Promise<void>;
+  private _markRead: () => void = () => {};
+
+  constructor() {
+    this._whenRead = new Promise((resolve) => (this._markRead = resolve));
+    void this.getPackageInfo();
+    void this.getCountryInfo();
+    setTimeout(() => void this.getDeviceDetails(), 0);
+  }
+
+  /** The nickname, or the server's id in decimal while there is none. */
+  get userName(): string {
+    return this._userName !== '' ? this._userName : String(this.userId);
+  }
+
+  setUserName(name: string): void {
+    this._changedUserName = true;
+    this._userName = name;
+    this.saveData();
+  }
+
+  /** True while the player still has no nickname of their own and has not declined one. */
+  shouldChangeName(): boolean {
+    if (this.dontWantChangeName) return false;
+    if (this._userName !== '' && this.userId !== 0) {
+      return this._userName === String(this.userId);
+    }
+    return true;
+  }
+
+  checkChangedUserName(): void {
+    if (this._changedUserName) this.serverActStart(true);
+  }
+
+  /** Sends a start query without waiting; a nickname change is sent once, never retried. */
+  serverActStart(changeName = false): void {
+    try {
+      services().serverLink.actStart(changeName);
+    } catch (error) {
+      console.log('serverActStart:', error);
+    }
+    this._clearChangedUserName();
+  }
+
+  _clearChangedUserName(): void {
+    this._changedUserName = false;
+  }
+
+  async readData(): Promise<void> {
+    try {
+      await gStorage().whenReady;
+      const stored = gStorage().getRecord(SYSTEM_KEY);
+      if (stored === null) {
+        this.saveData();
+      } else {
+        this.fromJson(stored);
+      }
+    } finally {
+      this._markRead();
+    }
+  }
+
+  saveData(): void {
+    void gStorage().putRecord(SYSTEM_KEY, this.toJson());
+  }
+
+  toJson(): JsonMap {
+    return {
+      noAds: flag(this.noAds),
+      runCount: this.runCount,
+      userName: this._userName,
+      userId: this.userId,
+      serverIP: this.serverIP,
+      notiHour: this.notiHour,
+      notiMin: this.notiMin,
+      introDaily: flag(this.introDaily),
+      hintSnackbar: flag(this.hintSnackbar),
+      dontWantChangeName: flag(this.dontWantChangeName),
+    };
+  }
+
+  /** Restores the record, counts this start and saves at once. */
+  fromJson(json: unknown): void {
+    this.noAds = readFlag(json, 'noAds');
+    this.runCount = readInt(json, 'runCount', 0);
+    this._userName = readString(json, 'userName', '');
+    this.userId = readInt(json, 'userId', 0);
+    // An empty host would make every query address unusable.
+    this.serverIP = readString(json, 'serverIP', '') || defaultServerHost();
+    if (this._userName === '' && this.userId > 0) this._userName = String(this.userId);
+    // A player known to the server never counts as a first run.
+    this.runCount += this.userId > 0 ? 2 : 1;
+    this.notiHour = readInt(json, 'notiHour', 7);
+    this.notiMin = readInt(json, 'notiMin', 1);
+    this.introDaily = readFlag(json, 'introDaily');
+    this.hintSnackbar = readFlag(json, 'hintSnackbar');
+    this.dontWantChangeName = readFlag(json, 'dontWantChangeName');
+    this.saveData();
+  }
+
+  async getPackageInfo(): Promise<void> {
+    try {
+      const info = await services().deviceInfo.getPackageInfo();
+      this._appName = info.appName;
+      this._appVersion = info.version;
+      this._buildNumber = info.buildNumber;
+    } catch (error) {
+      console.log('getPackageInfo failed:', error);
+    }
+  }
+
+  async getCountryInfo(): Promise<void> {
+    try {
+      const locale = await services().deviceInfo.getLocale();
+      this.countryCode = currentCountryCode(locale.countryCode);
+      this.languageCode = currentLanguageCode(locale.languageCode);
+    } catch (error) {
+      console.log('getCountryInfo failed:', error);
+    }
+  }
+
+  async getDeviceDetails(): Promise<void> {
+    try {
+      const details = await services().deviceInfo.getDeviceDetails();
+      this.osVersion = sanitizeOsVersion(details.release, details.sdkInt);
+      this.deviceId = details.deviceId;
+      this.deviceType = details.isAndroid ? DEVICETYPE.ANDROID : DEVICETYPE.UNKNOWN;
+      this.manufacturer = details.manufacturer;
+    } catch (error) {
+      console.log('Failed to get platform version', error);
+    }
+    setTimeout(() => void this._firstStart(), FIRST_START_DELAY_MS);
+  }
+
+  private async _firstStart(): Promise<void> {
+    await this._whenRead;
+    this.serverActStart();
+  }
+}
