@@ -1,0 +1,49 @@
+// act=addresult: a won game's time for its day and size; the answer is the day's place.
+import type { Kysely } from 'kysely';
+import { BadParam, MAX_ID, MAX_SPEND, must, nicknameOf } from './param_checks';
+import { failureLines, type AnswerLine } from './answer_lines';
+import { BOARD_SIDES, type BoardSide, type Database } from './db/schema';
+import { addResult, type ResultUpload } from './player_store';
+import { intParam, localDay, parseDay, textParam, type QueryParams } from './query_params';
+
+export function boardSideOf(value: number): BoardSide | undefined {
+  return (BOARD_SIDES as readonly number[]).includes(value) ? (value as BoardSide) : undefined;
+}
+
+function readUpload(params: QueryParams, now: Date): ResultUpload {
+  const userId = must('userid', intParam(params, 'userid', 1, MAX_ID));
+  nicknameOf(params);
+  must('appname', textParam(params, 'appname', 32));
+  must('appversion', textParam(params, 'appversion', 32));
+  must('version', textParam(params, 'version', 16));
+  const size = boardSideOf(must('size', intParam(params, 'size', 1, 99)));
+  if (size === undefined) throw new BadParam('Bad size');
+  // The player's local date may run a day ahead of or behind the server's.
+  const day = parseDay(params.get('date'));
+  if (day === null || Math.abs(day.epochDay - localDay(now).epochDay) > 1) {
+    throw new BadParam('Bad date');
+  }
+  const spend = must('spend', intParam(params, 'spend', 1, MAX_SPEND));
+  return { userId, day: day.number, size, spend };
+}
+
+export async function actAddResult(
+  db: Kysely<Database>,
+  params: QueryParams,
+  now: Date,
+): Promise<AnswerLine[]> {
+  let upload: ResultUpload;
+  try {
+    upload = readUpload(params, now);
+  } catch (error) {
+    if (error instanceof BadParam) return failureLines(error.message);
+    throw error;
+  }
+  const standing = await addResult(db, upload, now.toISOString());
+  if (standing === undefined) return failureLines('Unknown player');
+  return [
+    ['Result', 'Success'],
+    ['Total', standing.total],
+    ['Grade', standing.grade],
+  ];
+}

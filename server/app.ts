@@ -1,0 +1,215 @@
+// The companion game server: the game's queries, its ranking and web pages, and the
+// built game itself, on one port.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { CORS_HEADERS, failureLines, sendAnswer } from './answer_lines';
+import { openDatabase } from './db/open';
+import { gameRequest } from './game_request';
+import { PAGE_HEADERS } from './html_text';
+import { legalPageOf, renderLegalPage } from './legal_pages';
+import { parseQuery } from './query_params';
+import { RateLimiter } from './rate_limit';
+import { rankingRequest } from './ranking_request';
+import { readSettings, type ServerSettings, type StartOptions } from './settings';
+import { serveStatic } from './static_files';
+
+export type { StartOptions } from './settings';
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const GAME_PATH = '/pelloran/dailypuzzle.php';
+export const RANKING_PATH = '/pelloran/dailyranking.php';
+/** Longer request targets are refused with 414; the game's longest query is far below. */
+export const MAX_TARGET_LENGTH = 4096;
+
+function clientAddress(req: IncomingMessage, settings: ServerSettings): string {
+  if (settings.trustProxy) {
+    const forwarded = req.headers['x-forwarded-for'];
+    const list = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? '')).split(',');
+    const last = list[list.length - 1]?.trim();
+    if (last) return last;
+  }
+  return req.socket.remoteAddress ?? '';
+}
+
+function sendPlain(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
+  const body = text + '\n';
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
+function sendPage(res: ServerResponse, html: string, cacheControl: string): void {
+  res.writeHead(200, {
+    ...PAGE_HEADERS,
+    'Content-Length': Buffer.byteLength(html),
+    'Cache-Control': cacheControl,
+  });
+  res.end(res.req.method === 'HEAD' ? undefined : html);
+}
+
+/** Path and query of the request target, the query still percent-encoded. */
+function splitTarget(target: string): { path: string; query: string } {
+  let pathAndQuery = target;
+  if (!target.startsWith('/')) {
+    try {
+      const url = new URL(target);
+      pathAndQuery = url.pathname + url.search;
+    } catch {
+      return { path: '', query: '' };
+    }
+  }
+  const q = pathAndQuery.indexOf('?');
+  return q < 0
+    ? { path: pathAndQuery, query: '' }
+    : { path: pathAndQuery.slice(0, q), query: pathAndQuery.slice(q + 1) };
+}
+
+type Database = Awaited<ReturnType<typeof openDatabase>>['db'];
+
+function requestHandler(settings: ServerSettings, db: Database, limiter: RateLimiter) {
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<string> {
+    const target = req.url ?? '/';
+    if (target.length > MAX_TARGET_LENGTH) {
+      sendPlain(res, 414, 'Request target too long', { Connection: 'close' });
+      return '';
+    }
+    const { path, query } = splitTarget(target);
+    const isGame = path === GAME_PATH;
+    const isRanking = path === RANKING_PATH;
+    const legal = isGame || isRanking ? undefined : legalPageOf(path);
+    const method = req.method ?? 'GET';
+
+    if (method === 'OPTIONS' && (isGame || isRanking)) {
+      res.writeHead(204, { ...CORS_HEADERS, 'Content-Length': 0 });
+      res.end();
+      return '';
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      sendPlain(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      return '';
+    }
+
+    if (isGame || isRanking || legal !== undefined) {
+      const address = clientAddress(req, settings);
+      if (!limiter.take(address)) {
+        const retry = { 'Retry-After': String(limiter.retryAfter(address)) };
+        if (isGame) sendAnswer(res, failureLines('Too many requests'), 429, retry);
+        else sendPlain(res, 429, 'Too many requests', retry);
+        return '';
+      }
+    }
+
+    if (isGame) {
+      const params = parseQuery(query);
+      sendAnswer(res, await gameRequest(db, settings, params));
+      // Only the act goes to the log: the query carries the nickname and device id.
+      const act = params.get('act');
+      return act === 'start' || act === 'addresult' ? `act=${act}` : 'act=?';
+    }
+    if (isRanking) {
+      const html = await rankingRequest(db, settings, parseQuery(query));
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      sendPage(res, html, 'no-store');
+      return '';
+    }
+    if (legal !== undefined) {
+      sendPage(res, renderLegalPage(legal.page, legal.locale, settings.webHost), 'no-cache');
+      return '';
+    }
+    const ifNoneMatch = req.headers['if-none-match'];
+    await serveStatic(settings.staticDir, path, ifNoneMatch, res);
+    return '';
+  }
+
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    const started = performance.now();
+    route(req, res).then(
+      (note) => {
+        if (settings.accessLog) {
+          const ms = (performance.now() - started).toFixed(1);
+          const path = splitTarget(req.url ?? '/').path.slice(0, 200);
+          console.log(
+            `${req.method} ${path} ${note} ${res.statusCode} ${ms}ms`.replace(/  +/, ' '),
+          );
+        }
+      },
+      (error: unknown) => {
+        // Messages only: a database error's detail may quote the values of the query.
+        console.error('request failed: ' + (error instanceof Error ? error.message : 'unknown'));
+        if (res.headersSent) {
+          res.destroy();
+        } else if (splitTarget(req.url ?? '/').path === GAME_PATH) {
+          sendAnswer(res, failureLines('Server error'), 500);
+        } else {
+          sendPlain(res, 500, 'Server error');
+        }
+      },
+    );
+  };
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const settings = readSettings(options);
+  const database = await openDatabase({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl || undefined,
+  });
+  const limiter = new RateLimiter(settings.rateLimit);
+  const server = createServer(requestHandler(settings, database.db, limiter));
+  server.keepAliveTimeout = 5_000;
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 30_000;
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    limiter.stop();
+    await database.close();
+    throw error;
+  }
+
+  const port = (server.address() as AddressInfo).port;
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${urlHost(settings.host)}:${port}/`,
+    port,
+    close() {
+      closing ??= (async () => {
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeIdleConnections();
+          setTimeout(() => server.closeAllConnections(), 2_000).unref();
+        });
+        limiter.stop();
+        await database.close();
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,79 @@
+// Opens the server's database: a SQLite file by default, PostgreSQL when a URL is given.
+// Both go through the same Kysely queries.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { migrateToLatest, type DbKind } from './migrations';
+import type { Database } from './schema';
+
+export interface OpenDatabase {
+  db: Kysely<Database>;
+  kind: DbKind;
+  close(): Promise<void>;
+}
+
+export const SQLITE_FILE_NAME = 'pelloran.sqlite';
+
+// Kysely prepares every query anew; the server runs a handful of distinct statements,
+// so keeping them prepared saves the parse on every request.
+const STATEMENT_CACHE_LIMIT = 256;
+
+function withStatementCache(raw: SqliteDatabase.Database) {
+  const cache = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(sqlText: string) {
+      let statement = cache.get(sqlText);
+      if (statement === undefined) {
+        statement = raw.prepare(sqlText);
+        if (cache.size >= STATEMENT_CACHE_LIMIT) cache.clear();
+        cache.set(sqlText, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+function openSqlite(dataDir: string): Kysely<Database> {
+  mkdirSync(dataDir, { recursive: true });
+  const raw = new SqliteDatabase(join(dataDir, SQLITE_FILE_NAME));
+  raw.pragma('journal_mode = WAL');
+  // WAL with NORMAL syncs at checkpoints only: a power cut may lose the last results,
+  // never corrupt the file.
+  raw.pragma('synchronous = NORMAL');
+  raw.pragma('busy_timeout = 5000');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('temp_store = MEMORY');
+  raw.pragma('cache_size = -32000');
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(raw) }),
+  });
+}
+
+function openPostgres(databaseUrl: string): Kysely<Database> {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+  // A broken idle connection must not take the process down; the pool replaces it.
+  pool.on('error', (error) => console.error('database pool: ' + error.message));
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+export async function openDatabase(options: {
+  dataDir: string;
+  databaseUrl?: string;
+}): Promise<OpenDatabase> {
+  const kind: DbKind = options.databaseUrl ? 'postgres' : 'sqlite';
+  const db =
+    kind === 'postgres' ? openPostgres(options.databaseUrl ?? '') : openSqlite(options.dataDir);
+  try {
+    await migrateToLatest(db as Kysely<unknown>, kind);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { db, kind, close: () => db.destroy() };
+}

@@ -1,0 +1,60 @@
+// Table types of the server's database, shared by SQLite and PostgreSQL.
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export interface PlayersTable {
+  id: Generated<number>;
+  /** The nickname as the player chose it; "" until one is sent. */
+  nickname: string;
+  device_id: string;
+  locale: string;
+  language_code: string;
+  country_code: string;
+  app_version: string;
+  os_type: string;
+  os_version: string;
+  manufacturer: string;
+  device_type: number;
+  no_ads: number;
+  user_level: number;
+  /** Highest totals ever reported, so a reinstalled game gets them back. */
+  total_score: number;
+  total_sec: number;
+  /** Lowest best time ever reported per board side, 0 for none. */
+  best_9: number;
+  best_12: number;
+  best_16: number;
+  best_20: number;
+  best_24: number;
+  best_30: number;
+  best_36: number;
+  created_at: string;
+  seen_at: string;
+}
+
+export interface ResultsTable {
+  /** The player's local date of the upload as the number yyyyMMdd. */
+  day: number;
+  size: number;
+  player_id: number;
+  /** The best (lowest) time in seconds of that player on that day and size. */
+  spend: number;
+  /** When that best time arrived; earlier wins a tie. */
+  achieved_at: string;
+}
+
+export interface Database {
+  players: PlayersTable;
+  results: ResultsTable;
+}
+
+export type PlayerRow = Selectable<PlayersTable>;
+export type NewPlayer = Insertable<PlayersTable>;
+
+export const BOARD_SIDES = [9, 12, 16, 20, 24, 30, 36] as const;
+export type BoardSide = (typeof BOARD_SIDES)[number];
+
+export type BestColumn = `best_${BoardSide}`;
+
+export function bestColumn(size: BoardSide): BestColumn {
+  return `best_${size}`;
+}

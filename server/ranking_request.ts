@@ -1,0 +1,38 @@
+// pelloran/dailyranking.php: the ranking page of a day and board size.
+import type { Kysely } from 'kysely';
+import { boardSideOf } from './act_add_result';
+import type { Database } from './db/schema';
+import { MAX_ID } from './param_checks';
+import { gameLocale, pageLanguage } from './page_locale';
+import { dayRanking } from './player_store';
+import { intParam, localDay, parseDay, type QueryParams } from './query_params';
+import { renderRankingPage } from './ranking_page';
+import type { ServerSettings } from './settings';
+
+/** rankingtype 10: the day's best time per player. Other values read as 10. */
+export const RANKING_DAILY = 10;
+
+export async function rankingRequest(
+  db: Kysely<Database>,
+  settings: ServerSettings,
+  params: QueryParams,
+): Promise<string> {
+  const sizeParam = intParam(params, 'size', 1, 99, 9);
+  const size = (sizeParam.ok ? boardSideOf(sizeParam.value) : undefined) ?? 9;
+  const day = parseDay(params.get('date')) ?? localDay(settings.now());
+  const userId = intParam(params, 'userid', 0, MAX_ID, 0);
+  const ranking = await dayRanking(
+    db,
+    day.number,
+    size,
+    settings.rankingRows,
+    userId.ok ? userId.value : 0,
+  );
+  return renderRankingPage({
+    ranking,
+    language: pageLanguage(gameLocale(params.get('locale'))),
+    showTitle: params.get('showtitle') !== 'no',
+    size,
+    day: day.number,
+  });
+}

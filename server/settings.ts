@@ -1,0 +1,105 @@
+// The server's settings: startServer's options first, then the environment, then defaults.
+import { resolve } from 'node:path';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  staticDir?: string;
+  databaseUrl?: string;
+  publicHost?: string;
+  webHost?: string;
+  now?: () => Date;
+}
+
+export interface RateLimitSettings {
+  /** Requests refilled per second and address; 0 switches the limit off. */
+  perSecond: number;
+  /** Requests an address may send at once. */
+  burst: number;
+}
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  staticDir: string;
+  /** "" for the SQLite file under dataDir. */
+  databaseUrl: string;
+  /** Sent as ServerIP in start answers when not "". */
+  publicHost: string;
+  /** Host of the terms and privacy pages for the links between them; "" for this server. */
+  webHost: string;
+  notiHour: number;
+  notiMin: number;
+  /** Steps of the check number accepted on either side of the server's own. */
+  csWindow: number;
+  rateLimit: RateLimitSettings;
+  /** Take the client address from the last X-Forwarded-For entry (behind a proxy). */
+  trustProxy: boolean;
+  accessLog: boolean;
+  /** Rows shown at the top of a ranking page. */
+  rankingRows: number;
+  now: () => Date;
+}
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+
+type Env = Record<string, string | undefined>;
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function whole(value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined || !/^\s*\d{1,9}\s*$/.test(value)) return fallback;
+  const n = Number(value);
+  return n >= min && n <= max ? n : fallback;
+}
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
+}
+
+/** A bare host name or address with an optional port: what a client may put in an address. */
+export function isBareHost(value: string): boolean {
+  return /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(
+    value,
+  );
+}
+
+function host(value: string, name: string): string {
+  if (value !== '' && !isBareHost(value)) {
+    throw new Error(`${name} must be a host name or address with an optional port: ${value}`);
+  }
+  return value;
+}
+
+export function readSettings(options: StartOptions = {}, env: Env = process.env): ServerSettings {
+  const port = options.port ?? whole(env.PORT, DEFAULT_PORT, 0, 65535);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad port: ${port}`);
+  return {
+    port,
+    host: options.host ?? text(env.HOST, DEFAULT_HOST),
+    dataDir: resolve(options.dataDir ?? text(env.PELLORAN_SERVER_DATA_DIR, './data')),
+    staticDir: resolve(options.staticDir ?? text(env.PELLORAN_STATIC_DIR, './dist')),
+    databaseUrl: (options.databaseUrl ?? env.DATABASE_URL ?? '').trim(),
+    publicHost: host(
+      (options.publicHost ?? env.PELLORAN_PUBLIC_HOST ?? '').trim(),
+      'PELLORAN_PUBLIC_HOST',
+    ),
+    webHost: host((options.webHost ?? env.PELLORAN_WEB_HOST ?? '').trim(), 'PELLORAN_WEB_HOST'),
+    notiHour: whole(env.PELLORAN_NOTI_HOUR, 12, 0, 23),
+    notiMin: whole(env.PELLORAN_NOTI_MIN, 1, 0, 59),
+    csWindow: whole(env.PELLORAN_CS_WINDOW, 2, 0, 60),
+    rateLimit: {
+      perSecond: whole(env.PELLORAN_RATE_LIMIT, 20, 0, 1_000_000),
+      burst: whole(env.PELLORAN_RATE_BURST, 60, 1, 1_000_000),
+    },
+    trustProxy: flag(env.PELLORAN_TRUST_PROXY),
+    accessLog: flag(env.PELLORAN_ACCESS_LOG),
+    rankingRows: whole(env.PELLORAN_RANKING_ROWS, 100, 1, 1000),
+    now: options.now ?? (() => new Date()),
+  };
+}
