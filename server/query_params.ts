@@ -49,14 +49,20 @@ export function intParam(
   return value >= min && value <= max ? good(value) : bad;
 }
 
-// C0 and C1 controls and the line and paragraph separators: they would break answer lines.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+/** C0 and C1 controls and the line and paragraph separators: they would break answer lines. */
+function hasControl(value: string): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (c < 0x20 || (c >= 0x7f && c <= 0x9f) || c === 0x2028 || c === 0x2029) return true;
+  }
+  return false;
+}
 
 /** Free text of at most `maxChars` characters without control characters; "" when absent. */
 export function textParam(params: QueryParams, key: string, maxChars: number): Checked<string> {
   const raw = params.get(key);
   if (raw === undefined) return good('');
-  if (raw === null || CONTROL.test(raw) || charCount(raw) > maxChars) return bad;
+  if (raw === null || hasControl(raw) || charCount(raw) > maxChars) return bad;
   return good(raw);
 }
 
@@ -81,7 +87,7 @@ export const NICKNAME_MAX_CHARS = 16;
 export function nicknameParam(params: QueryParams, key: string): NicknameCheck {
   const raw = params.get(key);
   if (raw === undefined) return { ok: true, value: '' };
-  if (raw === null || CONTROL.test(raw)) {
+  if (raw === null || hasControl(raw)) {
     return { ok: false, reason: 'bad' };
   }
   if (charCount(raw) > NICKNAME_MAX_CHARS) return { ok: false, reason: 'long' };
