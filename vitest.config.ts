@@ -6,6 +6,9 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify('0'),
   },
   test: {
+    // The code's debug lines would drown the unit report; tests that care spy on console.
+    // Browser and server tests keep theirs (a skipped suite says why).
+    onConsoleLog: (_log, _type, entity) => entity?.project.name !== 'unit',
     projects: [
       {
         extends: true,

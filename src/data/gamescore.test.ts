@@ -1,5 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameScore, type ScoredGame, gameSizes, getPlayerLevel, levelThresholds } from './gamescore';
+import {
+  GameScore,
+  type ScoredGame,
+  gameSizes,
+  getPlayerLevel,
+  levelThresholds,
+} from './gamescore';
 import { gGameScore, gStorage, resetGlobalRecords } from './globals';
 import { resetPlatform } from '../platform/registry';
 import { seedStore, settleWrites, storedRecords } from '../platform/test/seeded_store';
@@ -48,7 +54,9 @@ describe('stored score book', () => {
   });
 
   it('restores a stored book and reads missing keys as 0', async () => {
-    seedStore({ gamescore: { tryGame16: 7, bestTime16: 59, finishTimeSum36: 4000, totalScore: 1234 } });
+    seedStore({
+      gamescore: { tryGame16: 7, bestTime16: 59, finishTimeSum36: 4000, totalScore: 1234 },
+    });
     const score = gGameScore();
     await score.readData();
     expect(score.tryGame[16]).toBe(7);
@@ -200,7 +208,11 @@ describe('day results', () => {
     score.finishGame(16, 300);
     vi.setSystemTime(new Date(2024, 2, 6, 9, 0));
     score.finishGame(9, 101);
-    expect(await monthMap(file)).toEqual({ '20240305_9': 95, '20240305_16': 300, '20240306_9': 101 });
+    expect(await monthMap(file)).toEqual({
+      '20240305_9': 95,
+      '20240305_16': 300,
+      '20240306_9': 101,
+    });
     expect(score.getMonthScore('202403')).toEqual(await monthMap(file));
   });
 

@@ -63,3 +63,23 @@ export function resetGlobalRecords(): void {
   storage = gameData = gameScore = settingData = systemData = undefined;
   RecordStore.closeAll();
 }
+
+/** Puts every signal back to its first value (tests). */
+export function resetSignals(): void {
+  gRunStatus.value = RunStatus.Finish;
+  for (const signal of [
+    gFlagGame,
+    gFlagGameFinished,
+    gFlagToolbar,
+    gFlagMineCount,
+    gFlagBestTime,
+    gFlagGameTime,
+    gFlagScaleGuide,
+    gFlagSetting,
+  ]) {
+    signal.value = 0;
+  }
+  for (const grid of [gCellBgColor, gCellFix]) {
+    for (const column of grid) for (const counter of column) counter.value = 0;
+  }
+}

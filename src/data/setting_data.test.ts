@@ -90,7 +90,12 @@ describe('new record and stored form', () => {
     const source = new SettingData();
     const json = source.toJson();
     for (const key of switches) json[key] = allOff ? false : !json[key];
-    Object.assign(json, { locale: 'ko_KR', brightness: 0.5, lastGameSize: 24, colorThemeInt: 0xff2b9fe3 });
+    Object.assign(json, {
+      locale: 'ko_KR',
+      brightness: 0.5,
+      lastGameSize: 24,
+      colorThemeInt: 0xff2b9fe3,
+    });
     const restored = new SettingData();
     restored.fromJson(JSON.parse(JSON.stringify(json)));
     expect(restored.toJson()).toEqual(json);
@@ -101,12 +106,15 @@ describe('new record and stored form', () => {
     [true, true, false],
     [true, false, true],
     [false, true, false],
-  ])('isLongPress %s with isDoubleTap %s restores isLongPress %s', (longPress, doubleTap, expected) => {
-    const settings = new SettingData();
-    settings.fromJson({ isLongPress: longPress, isDoubleTap: doubleTap });
-    expect(settings.isLongPress).toBe(expected);
-    expect(settings.isDoubleTap).toBe(doubleTap);
-  });
+  ])(
+    'isLongPress %s with isDoubleTap %s restores isLongPress %s',
+    (longPress, doubleTap, expected) => {
+      const settings = new SettingData();
+      settings.fromJson({ isLongPress: longPress, isDoubleTap: doubleTap });
+      expect(settings.isLongPress).toBe(expected);
+      expect(settings.isDoubleTap).toBe(doubleTap);
+    },
+  );
 
   it('a stored record without isKeepOn keeps the screen on; a new record does not', () => {
     const settings = new SettingData();
