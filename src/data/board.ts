@@ -50,20 +50,22 @@ export function countCells(grid: Grid, size: number, value: number): number {
 
 /** Writes the neighbour count into every non-mine cell. */
 export function setPuzzleNums(puzzle: Grid, size: number): void {
+  for (let x = 0; x < size; x++) {
+    const column = puzzle[x];
+    for (let y = 0; y < size; y++) if (column[y] !== MINE) column[y] = 0;
+  }
+  // Each mine raises its neighbours: far fewer steps than counting around every cell.
   const last = size - 1;
   for (let x = 0; x < size; x++) {
-    const x0 = x > 0 ? x - 1 : 0;
-    const x1 = x < last ? x + 1 : last;
     for (let y = 0; y < size; y++) {
-      if (puzzle[x][y] === MINE) continue;
+      if (puzzle[x][y] !== MINE) continue;
+      const x1 = x < last ? x + 1 : last;
       const y0 = y > 0 ? y - 1 : 0;
       const y1 = y < last ? y + 1 : last;
-      let count = 0;
-      for (let i = x0; i <= x1; i++) {
+      for (let i = x > 0 ? x - 1 : 0; i <= x1; i++) {
         const column = puzzle[i];
-        for (let j = y0; j <= y1; j++) if (column[j] === MINE) count++;
+        for (let j = y0; j <= y1; j++) if (column[j] !== MINE) column[j]++;
       }
-      puzzle[x][y] = count;
     }
   }
 }
@@ -76,6 +78,9 @@ export function findFirstEmptyCell(puzzle: Grid, size: number): Pos | null {
   return null;
 }
 
+// Cells waiting in a flood, as x * 64 + y; one buffer serves every flood.
+const floodStack = new Int32Array(64 * 64);
+
 /**
  * Flood opening from (x, y): sets reached cells of `state` to 0, spreading through
  * cells whose count is 0. Mines are never reached. Returns the number of cells opened.
@@ -86,8 +91,26 @@ export function floodOpen(puzzle: Grid, state: Grid, size: number, x: number, y:
   state[x][y] = OPEN;
   if (puzzle[x][y] !== 0) return 1;
   let opened = 1;
-  for (let i = x - 1; i <= x + 1; i++) {
-    for (let j = y - 1; j <= y + 1; j++) opened += floodOpen(puzzle, state, size, i, j);
+  let top = 0;
+  floodStack[top++] = x * 64 + y;
+  const last = size - 1;
+  while (top > 0) {
+    const cell = floodStack[--top];
+    const cx = cell >> 6;
+    const cy = cell & 63;
+    const y0 = cy > 0 ? cy - 1 : 0;
+    const y1 = cy < last ? cy + 1 : last;
+    const x1 = cx < last ? cx + 1 : last;
+    for (let i = cx > 0 ? cx - 1 : 0; i <= x1; i++) {
+      const answers = puzzle[i];
+      const states = state[i];
+      for (let j = y0; j <= y1; j++) {
+        if (states[j] === OPEN || answers[j] >= MINE) continue;
+        states[j] = OPEN;
+        opened++;
+        if (answers[j] === 0) floodStack[top++] = i * 64 + j;
+      }
+    }
   }
   return opened;
 }

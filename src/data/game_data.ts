@@ -121,13 +121,18 @@ export class GameData extends GameAds {
     if (!gameSizes.includes(size as (typeof gameSizes)[number])) {
       throw new RangeError(`no board of side ${size}`);
     }
+    this._generateBoard(size);
+    this._postNewGame();
+    return true;
+  }
+
+  /** Draws boards until one is not too easy; every attempt starts from a clear grid. */
+  _generateBoard(size: number): void {
     do {
       this._clearAllNumber();
       this.size = size;
       this._newGameWithRandomMines();
     } while (this._tooEasyGame());
-    this._postNewGame();
-    return true;
   }
 
   _newGameWithRandomMines(): void {

@@ -23,6 +23,7 @@ export class RecordStore {
   private writeLock: Promise<void>;
   /** False when the file could not be read: writing it then could destroy what it holds. */
   private fileWritable = true;
+  private loaded = false;
 
   /** The store of this name, created on first use. */
   static open(name: string): RecordStore {
@@ -43,7 +44,10 @@ export class RecordStore {
     this.name = name;
     this.file = services().dataFile(name);
     const loaded = this.load();
-    this.whenReady = loaded.then(() => true);
+    this.whenReady = loaded.then(() => {
+      this.loaded = true;
+      return true;
+    });
     // Writes queue behind the load, so none of them is lost when the loaded map arrives.
     this.writeLock = loaded;
   }
@@ -92,12 +96,26 @@ export class RecordStore {
   /** Stores `value` (or its toJson()) under `key` and rewrites the file; resolves when written. */
   putRecord(key: string, value: unknown): Promise<void> {
     const converted = toJsonValue(value);
-    const write = this.writeLock.then(async () => {
+    // Once loaded, readers see the value at once and the file gets the map of this moment;
+    // before that, the value waits for the loaded map.
+    let content: string | undefined;
+    if (this.loaded) {
       this.items.set(key, converted);
-      await this.writeFile(JSON.stringify(Object.fromEntries(this.items)));
+      content = this.encode();
+    }
+    const write = this.writeLock.then(async () => {
+      if (content === undefined) {
+        this.items.set(key, converted);
+        content = this.encode();
+      }
+      await this.writeFile(content);
     });
     this.writeLock = write.catch(() => {});
     return write;
+  }
+
+  private encode(): string {
+    return JSON.stringify(Object.fromEntries(this.items));
   }
 
   private async writeFile(content: string): Promise<void> {

@@ -85,7 +85,13 @@ function headlessDefaults(): Platform {
     },
     deviceInfo: {
       async getPackageInfo() {
-        return { appName: 'Pelloran', version: __APP_VERSION__, buildNumber: __APP_BUILD__ };
+        // Plain Node scripts run without the build's definitions.
+        const defined = typeof __APP_VERSION__ !== 'undefined';
+        return {
+          appName: 'Pelloran',
+          version: defined ? __APP_VERSION__ : '0.0.0',
+          buildNumber: defined ? __APP_BUILD__ : '0',
+        };
       },
       async getLocale() {
         if (!node) return { languageCode: 'en', countryCode: 'US' };
