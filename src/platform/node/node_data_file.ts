@@ -2,7 +2,18 @@
 // flushed and renamed over the data file, so a reader or a crash sees the old text or the
 // new, never a mix. A lock file keeps two processes from writing at the same moment; since
 // every writer has its own temporary file, a lock that fails still cannot tear the file.
-import { promises as fs } from 'node:fs';
+// The lock's calls are synchronous: each takes microseconds, less than a hop to the
+// thread pool; only the data write and its flush run in the background.
+import {
+  closeSync,
+  mkdirSync,
+  openSync,
+  promises as fs,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
 import { hostname } from 'node:os';
 import { join } from 'node:path';
 import type { DataFile } from '../types';
@@ -17,6 +28,7 @@ export class NodeDataFile implements DataFile {
   readonly path: string;
   private readonly lockPath: string;
   private readonly tempPrefix: string;
+  private dirMade = false;
 
   constructor(
     readonly dir: string,
@@ -28,7 +40,7 @@ export class NodeDataFile implements DataFile {
   }
 
   async read(): Promise<string> {
-    await fs.mkdir(this.dir, { recursive: true });
+    this.makeDir();
     let text: string;
     try {
       text = await fs.readFile(this.path, 'utf8');
@@ -48,8 +60,11 @@ export class NodeDataFile implements DataFile {
       try {
         const handle = await fs.open(temp, 'wx');
         try {
-          await handle.writeFile(content, 'utf8');
-          await handle.sync();
+          const bytes = Buffer.from(content, 'utf8');
+          for (let at = 0; at < bytes.length;) {
+            at += (await handle.write(bytes, at, bytes.length - at)).bytesWritten;
+          }
+          await handle.datasync();
         } finally {
           await handle.close();
         }
@@ -69,13 +84,19 @@ export class NodeDataFile implements DataFile {
     });
   }
 
+  private makeDir(): void {
+    if (this.dirMade) return;
+    mkdirSync(this.dir, { recursive: true });
+    this.dirMade = true;
+  }
+
   private async withLock<T>(work: () => Promise<T>): Promise<T> {
-    await fs.mkdir(this.dir, { recursive: true });
+    this.makeDir();
     const token = await this.acquireLock();
     try {
       return await work();
     } finally {
-      await this.releaseLock(token);
+      this.releaseLock(token);
     }
   }
 
@@ -84,27 +105,30 @@ export class NodeDataFile implements DataFile {
     const token = `${process.pid}\n${hostname()}\n${Date.now()}-${Math.random()}`;
     for (;;) {
       try {
-        await fs.writeFile(this.lockPath, token, { flag: 'wx' });
+        const fd = openSync(this.lockPath, 'wx');
+        try {
+          writeSync(fd, token);
+        } finally {
+          closeSync(fd);
+        }
         return token;
       } catch (error) {
         if (errorCode(error) !== 'EEXIST') throw error;
       }
-      if (await this.lockIsStale()) {
-        await fs.rm(this.lockPath, { force: true });
+      if (this.lockIsStale()) {
+        rmSync(this.lockPath, { force: true });
         continue;
       }
       await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
     }
   }
 
-  private async lockIsStale(): Promise<boolean> {
+  private lockIsStale(): boolean {
     let text: string;
     let modified: number;
     try {
-      [text, modified] = await Promise.all([
-        fs.readFile(this.lockPath, 'utf8'),
-        fs.stat(this.lockPath).then((s) => s.mtimeMs),
-      ]);
+      modified = statSync(this.lockPath).mtimeMs;
+      text = readFileSync(this.lockPath, 'utf8');
     } catch (error) {
       // Gone meanwhile: try again at once.
       if (errorCode(error) === 'ENOENT') return false;
@@ -116,10 +140,10 @@ export class NodeDataFile implements DataFile {
     return host === hostname() && Number.isInteger(pid) && pid > 0 && !processAlive(pid);
   }
 
-  private async releaseLock(token: string): Promise<void> {
+  private releaseLock(token: string): void {
     try {
       // Only our own lock: after a long stall another writer may have broken and retaken it.
-      if ((await fs.readFile(this.lockPath, 'utf8')) === token) await fs.rm(this.lockPath);
+      if (readFileSync(this.lockPath, 'utf8') === token) rmSync(this.lockPath);
     } catch (error) {
       if (errorCode(error) !== 'ENOENT') console.log('NodeDataFile: cannot release lock:', error);
     }
