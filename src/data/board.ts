@@ -20,8 +20,14 @@ export function samePos(a: Pos, b: Pos): boolean {
   return a.x === b.x && a.y === b.y;
 }
 
+// A grid's columns are views on one buffer, which the flood walks directly.
+const flatOf = new WeakMap<Grid, Int8Array>();
+
 export function makeGrid(side: number, fill: number): Grid {
-  return Array.from({ length: side }, () => new Int8Array(side).fill(fill));
+  const data = new Int8Array(side * side).fill(fill);
+  const grid = Array.from({ length: side }, (_, x) => data.subarray(x * side, (x + 1) * side));
+  flatOf.set(grid, data);
+  return grid;
 }
 
 export function fillGrid(grid: Grid, value: number): void {
@@ -78,7 +84,7 @@ export function findFirstEmptyCell(puzzle: Grid, size: number): Pos | null {
   return null;
 }
 
-// Cells waiting in a flood, as x * 64 + y; one buffer serves every flood.
+// Cells waiting in a flood, as buffer indexes; one stack serves every flood.
 const floodStack = new Int32Array(64 * 64);
 
 /**
@@ -88,29 +94,104 @@ const floodStack = new Int32Array(64 * 64);
 export function floodOpen(puzzle: Grid, state: Grid, size: number, x: number, y: number): number {
   if (x < 0 || y < 0 || x >= size || y >= size) return 0;
   if (puzzle[x][y] >= MINE || state[x][y] === OPEN) return 0;
+  const answers = flatOf.get(puzzle);
+  const states = flatOf.get(state);
+  const stride = puzzle[0].length;
+  if (!answers || !states || state[0].length !== stride) {
+    return floodOpenByColumns(puzzle, state, size, x, y);
+  }
+  const start = x * stride + y;
+  states[start] = OPEN;
+  if (answers[start] !== 0) return 1;
+  let opened = 1;
+  let top = 0;
+  floodStack[top++] = start;
+  const last = size - 1;
+  // The eight neighbours are written out: this loop runs for every cell of a flood.
+  let n: number;
+  while (top > 0) {
+    const cell = floodStack[--top];
+    const cx = (cell / stride) | 0;
+    const cy = cell - cx * stride;
+    const up = cy > 0;
+    const down = cy < last;
+    if (up) {
+      n = cell - 1;
+      if (states[n] !== OPEN && answers[n] < MINE) {
+        states[n] = OPEN;
+        opened++;
+        if (answers[n] === 0) floodStack[top++] = n;
+      }
+    }
+    if (down) {
+      n = cell + 1;
+      if (states[n] !== OPEN && answers[n] < MINE) {
+        states[n] = OPEN;
+        opened++;
+        if (answers[n] === 0) floodStack[top++] = n;
+      }
+    }
+    if (cx > 0) {
+      n = cell - stride;
+      if (states[n] !== OPEN && answers[n] < MINE) {
+        states[n] = OPEN;
+        opened++;
+        if (answers[n] === 0) floodStack[top++] = n;
+      }
+      if (up) {
+        n = cell - stride - 1;
+        if (states[n] !== OPEN && answers[n] < MINE) {
+          states[n] = OPEN;
+          opened++;
+          if (answers[n] === 0) floodStack[top++] = n;
+        }
+      }
+      if (down) {
+        n = cell - stride + 1;
+        if (states[n] !== OPEN && answers[n] < MINE) {
+          states[n] = OPEN;
+          opened++;
+          if (answers[n] === 0) floodStack[top++] = n;
+        }
+      }
+    }
+    if (cx < last) {
+      n = cell + stride;
+      if (states[n] !== OPEN && answers[n] < MINE) {
+        states[n] = OPEN;
+        opened++;
+        if (answers[n] === 0) floodStack[top++] = n;
+      }
+      if (up) {
+        n = cell + stride - 1;
+        if (states[n] !== OPEN && answers[n] < MINE) {
+          states[n] = OPEN;
+          opened++;
+          if (answers[n] === 0) floodStack[top++] = n;
+        }
+      }
+      if (down) {
+        n = cell + stride + 1;
+        if (states[n] !== OPEN && answers[n] < MINE) {
+          states[n] = OPEN;
+          opened++;
+          if (answers[n] === 0) floodStack[top++] = n;
+        }
+      }
+    }
+  }
+  return opened;
+}
+
+/** The same flood on grids that are not views on one buffer. */
+function floodOpenByColumns(puzzle: Grid, state: Grid, size: number, x: number, y: number): number {
+  if (x < 0 || y < 0 || x >= size || y >= size) return 0;
+  if (puzzle[x][y] >= MINE || state[x][y] === OPEN) return 0;
   state[x][y] = OPEN;
   if (puzzle[x][y] !== 0) return 1;
   let opened = 1;
-  let top = 0;
-  floodStack[top++] = x * 64 + y;
-  const last = size - 1;
-  while (top > 0) {
-    const cell = floodStack[--top];
-    const cx = cell >> 6;
-    const cy = cell & 63;
-    const y0 = cy > 0 ? cy - 1 : 0;
-    const y1 = cy < last ? cy + 1 : last;
-    const x1 = cx < last ? cx + 1 : last;
-    for (let i = cx > 0 ? cx - 1 : 0; i <= x1; i++) {
-      const answers = puzzle[i];
-      const states = state[i];
-      for (let j = y0; j <= y1; j++) {
-        if (states[j] === OPEN || answers[j] >= MINE) continue;
-        states[j] = OPEN;
-        opened++;
-        if (answers[j] === 0) floodStack[top++] = i * 64 + j;
-      }
-    }
+  for (let i = x - 1; i <= x + 1; i++) {
+    for (let j = y - 1; j <= y + 1; j++) opened += floodOpenByColumns(puzzle, state, size, i, j);
   }
   return opened;
 }
