@@ -30,13 +30,13 @@ function floodRow(game: GameData): BenchRow {
   const rows = Array.from({ length: 36 }, (_, y) => (y < 2 ? '*.' : '..').padEnd(36, '.'));
   rows[0] = '**'.padEnd(36, '.');
   const samples: number[] = [];
-  for (let i = 0; i < 3000; i++) {
+  for (let i = 0; i < 20000; i++) {
     setBoard(game, rows);
     samples.push(elapsedMs(() => game.openNeighbor(20, 20)));
   }
   return {
     name: 'flood opening of a 36 × 36 board with 3 mines',
-    value: median(samples.slice(500)),
+    value: median(samples.slice(5000)),
     unit: 'ms',
     target: 0.05,
   };
