@@ -173,10 +173,12 @@ describe.each([
     });
   });
 
-  it('gives the same store for the same name', () => {
+  it('gives the same store for the same name', async () => {
     const { store } = open();
+    const other = RecordStore.open('other');
     expect(RecordStore.open('pelloran')).toBe(store);
-    expect(RecordStore.open('other')).not.toBe(store);
+    expect(other).not.toBe(store);
+    await Promise.all([store.whenReady, other.whenReady]);
   });
 
   it('queues writes made before the file is read behind the load', async () => {
