@@ -56,7 +56,10 @@ export function colorFromInt(argb: number): Color {
 export function getColorInt(c: Color): number {
   const alpha = Math.trunc(c.opacity * 255);
   return (
-    (((alpha & 0xff) << 24) | ((c.red & 0xff) << 16) | ((c.green & 0xff) << 8) | (c.blue & 0xff)) >>>
+    (((alpha & 0xff) << 24) |
+      ((c.red & 0xff) << 16) |
+      ((c.green & 0xff) << 8) |
+      (c.blue & 0xff)) >>>
     0
   );
 }
