@@ -5,7 +5,7 @@ import { gStorage, resetGlobalRecords, resetSignals } from './globals';
 import { configurePlatform, LoggingAnalytics, resetPlatform } from '../platform/registry';
 import { FakeAds } from '../platform/test/fake_ads';
 import { RecordingContext } from '../platform/test/recording_context';
-import type { SnackMessage, UploadResult } from '../platform/types';
+import type { SnackMessage } from '../platform/types';
 import { resetGettext } from '../helper/gettext';
 
 export interface EngineHarness {
@@ -15,11 +15,13 @@ export interface EngineHarness {
   ads: FakeAds;
   snacks: SnackMessage[];
   sounds: string[];
+  /** Result uploads sent. */
   uploads: number;
-  starts: boolean[];
+  /** Start queries sent. */
+  starts: number;
   rateCalls: number;
   /** Lets the upload answer; by default it answers at once. */
-  uploadAnswer: () => Promise<UploadResult | null>;
+  uploadAnswer: () => Promise<void>;
   /** Event names in the order they were sent. */
   eventNames(): string[];
   /** Runs timers and pending promises for `ms` of fake time. */
@@ -40,9 +42,9 @@ export async function engineHarness(): Promise<EngineHarness> {
     snacks: [],
     sounds: [],
     uploads: 0,
-    starts: [],
+    starts: 0,
     rateCalls: 0,
-    uploadAnswer: async () => null,
+    uploadAnswer: async () => {},
     eventNames: () => h.analytics.events.map((e) => e.name),
     advance: (ms) => vi.advanceTimersByTimeAsync(ms).then(() => undefined),
   };
@@ -51,11 +53,15 @@ export async function engineHarness(): Promise<EngineHarness> {
     ads: h.ads,
     snackHost: { show: (s) => h.snacks.push(s) },
     sound: { init: async () => {}, play: async (asset) => void h.sounds.push(asset) },
-    serverLink: {
-      actStart: (changeName) => void h.starts.push(changeName),
-      uploadPuzzleResult: () => {
-        h.uploads++;
-        return h.uploadAnswer();
+    http: {
+      get: async (url) => {
+        if (url.includes('act=addresult')) {
+          h.uploads++;
+          await h.uploadAnswer();
+        } else {
+          h.starts++;
+        }
+        return { status: 200, body: 'Result\tSuccess\n', headers: {} };
       },
     },
     ratePrompt: { showRateApp: async () => void h.rateCalls++ },

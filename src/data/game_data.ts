@@ -45,12 +45,16 @@ import { getRandomNum, randomDraw } from './random';
 import type { JsonMap } from './record_store';
 import { gridToString, parseGridString } from './saved_game';
 import { playSound } from './game_sound';
+import { reportTransferError, sendQuery } from './server_link';
+import { answerLines, parseDecimal, uploadQueryString } from './server_protocol';
 import {
+  getCheckSum,
   getNowYYYYMMDD,
   getSecToTimeString,
   showInfoDialog,
   showMySnackBar,
   showRateApp,
+  showSocketErrorSnackBar,
   showSuccessDialog,
 } from '../helper/common';
 import { gettext } from '../helper/gettext';
@@ -546,14 +550,45 @@ export class GameData extends GameAds {
     setTimeout(() => gFlagGameFinished.raise(), BUTTONS_DELAY_MS);
   }
 
-  /** Sends the won game's result to the game server; never throws. */
+  /** Sends the won game's result as the day's result of its side; never throws. */
   async uploadPuzzleResult(): Promise<UploadResult | null> {
+    const system = gSystemData();
+    let body: string;
     try {
-      return await services().serverLink.uploadPuzzleResult();
+      body = await sendQuery(
+        system.serverIP,
+        uploadQueryString({
+          userId: system.userId,
+          userName: system.userName,
+          appVersion: system._appVersion,
+          cs: getCheckSum(),
+          size: this.size,
+          date: getNowYYYYMMDD(),
+          spend: this.gameTime,
+        }),
+      );
     } catch (error) {
-      console.log('uploadPuzzleResult:', error);
+      showSocketErrorSnackBar(error, "Can't upload the game result to server");
+      reportTransferError(error);
       return null;
     }
+    return this._checkRanking(body);
+  }
+
+  /** Reads an upload answer: the ranking total and this player's grade, or null. */
+  _checkRanking(body: string): UploadResult | null {
+    let result = 'Success';
+    let total = 0;
+    let grade = 0;
+    for (const [key, value] of answerLines(body)) {
+      const number = parseDecimal(value);
+      if (key === 'Result') result = value;
+      else if (key === 'Total' && number !== null) total = number;
+      else if (key === 'Grade' && number !== null) grade = number;
+    }
+    if (result === 'Success') return { total, grade };
+    if (this.isDaily) showMySnackBar(gettext("Can't upload the result of your game"), result);
+    return null;
   }
 
   // ---- zoom --------------------------------------------------------------------------

@@ -51,7 +51,7 @@ describe('a win', () => {
     const confetti = vi.fn();
     const stop = gConfettiTopController.listen(confetti);
     let answer!: () => void;
-    h.uploadAnswer = () => new Promise((resolve) => (answer = () => resolve(null)));
+    h.uploadAnswer = () => new Promise((resolve) => (answer = resolve));
     h.game.lastShowAdTime = 1234;
 
     h.game.pushCell(h.ctx, 0, 8);
@@ -84,7 +84,7 @@ describe('a win', () => {
     expect(gGameScore().bestTime[9]).toBe(12);
     expect(gStorage().getRecord('gamescoredaily202603')).toEqual({ '20260305_9': 12 });
     expect(h.eventNames()).toEqual(['gameFinish', 'gameFinish9']);
-    expect(h.starts).toEqual([false]);
+    expect(h.starts).toBe(1);
   });
 
   it('wins with no flag set, and sends a start report first when over the best score', async () => {
@@ -92,7 +92,7 @@ describe('a win', () => {
     h.game.overBestScore = true;
     h.game.pushCell(h.ctx, 0, 8);
     await h.advance(0);
-    expect(h.starts).toEqual([false, false]);
+    expect(h.starts).toBe(2);
     expect(h.ctx.dialogs).toHaveLength(1);
   });
 

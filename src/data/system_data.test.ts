@@ -53,16 +53,18 @@ beforeEach(() => {
   resetGlobalRecords();
   resetGettext();
   startQueries = [];
-  configurePlatform({
-    deviceInfo: fakeDevice(),
-    serverLink: {
-      actStart: (changeName) => startQueries.push({ changeName, userId: gSystemData().userId }),
-      uploadPuzzleResult: async () => null,
-    },
+  configurePlatform({ deviceInfo: fakeDevice() });
+  vi.spyOn(SystemData.prototype, '_sendStartData').mockImplementation(async function (
+    this: SystemData,
+    changeName: boolean,
+  ) {
+    startQueries.push({ changeName, userId: this.userId });
+    return true;
   });
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.clearAllTimers();
   vi.useRealTimers();
 });
@@ -270,12 +272,12 @@ describe('nickname', () => {
   });
 
   it('a start query clears the change mark even when sending fails', () => {
+    vi.mocked(SystemData.prototype._sendStartData).mockRestore();
     configurePlatform({
-      serverLink: {
-        actStart: () => {
+      http: {
+        get: async () => {
           throw new Error('offline');
         },
-        uploadPuzzleResult: async () => null,
       },
     });
     const system = new SystemData();

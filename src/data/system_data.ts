@@ -1,12 +1,17 @@
 // Who the player is to the game server, where that server is, a few lasting flags,
 // and the device and app facts that the server queries carry. The facts are asked
 // anew at every start and never stored.
-import { gStorage } from './globals';
+import { gFlagGame, gGameScore, gSettingData, gStorage } from './globals';
+import { gameSizes, getPlayerLevel } from './gamescore';
+import { isResolveError, reportTransferError, sendQuery } from './server_link';
+import { answerLines, isServerHost, parseDecimal, startQueryString } from './server_protocol';
 import { readFlag, readInt, readString } from './json_read';
 import type { JsonMap } from './record_store';
 import { defaultServerHost } from '../platform/config';
 import { services } from '../platform/registry';
 import { currentCountryCode, currentLanguageCode } from '../helper/locale_codes';
+import { getCheckSum, showMySnackBar, showSocketErrorSnackBar } from '../helper/common';
+import { gettext } from '../helper/gettext';
 
 const SYSTEM_KEY = 'system';
 const FIRST_START_DELAY_MS = 1000;
@@ -87,12 +92,97 @@ export class SystemData {
 
   /** Sends a start query without waiting; a nickname change is sent once, never retried. */
   serverActStart(changeName = false): void {
-    try {
-      services().serverLink.actStart(changeName);
-    } catch (error) {
-      console.log('serverActStart:', error);
-    }
+    void this._sendStartData(changeName);
     this._clearChangedUserName();
+  }
+
+  /** True when an answer came and was read, false after a transfer error. */
+  async _sendStartData(changeName: boolean): Promise<boolean> {
+    let body: string;
+    try {
+      body = await sendQuery(this.serverIP, this.startQuery());
+    } catch (error) {
+      if (isResolveError(error)) {
+        // A host received earlier that no longer resolves is dropped.
+        this.serverIP = defaultServerHost();
+        this.saveData();
+      }
+      if (changeName) {
+        showSocketErrorSnackBar(error, gettext("Can't upload the changed nickname to the server."));
+      }
+      reportTransferError(error);
+      return false;
+    }
+    this._parseStartResponse(body, changeName);
+    return true;
+  }
+
+  private startQuery(): string {
+    const score = gGameScore();
+    return startQueryString({
+      locale: gSettingData().locale,
+      deviceId: this.deviceId,
+      userId: this.userId,
+      userName: this._userName,
+      userLevel: getPlayerLevel(score.totalScore),
+      appVersion: this._appVersion,
+      noAds: this.noAds,
+      deviceType: this.deviceType,
+      totalSec: this.totalSec,
+      totalScore: score.totalScore,
+      osType: this.osType,
+      osVersion: this.osVersion,
+      languageCode: this.languageCode,
+      countryCode: this.countryCode,
+      manufacturer: this.manufacturer,
+      cs: getCheckSum(),
+      bestTimes: gameSizes.map((size) => [size, score.bestTime[size]] as const),
+    });
+  }
+
+  /** Applies a start answer line by line; saves only when the server said "Success". */
+  _parseStartResponse(body: string, changeName: boolean): void {
+    let result = 'Success';
+    const score = gGameScore();
+    for (const [key, value] of answerLines(body)) {
+      const number = parseDecimal(value);
+      switch (key) {
+        case 'Result':
+          result = value;
+          break;
+        case 'ServerIP':
+          if (isServerHost(value)) this.serverIP = value;
+          break;
+        case 'UserID':
+          if (number !== null) this.userId = number;
+          break;
+        case 'UserName':
+          this._userName = value;
+          break;
+        case 'TotalScore':
+          if (number !== null && number > score.totalScore) {
+            score.totalScore = number;
+            score.saveData();
+          }
+          break;
+        case 'TotalSec':
+          if (number !== null && number > this.totalSec) this.totalSec = number;
+          break;
+        case 'NotiHour':
+          if (number !== null) this.notiHour = number;
+          break;
+        case 'NotiMin':
+          if (number !== null) this.notiMin = number;
+          break;
+      }
+    }
+    if (this._userName === '') this._userName = String(this.userId);
+    gFlagGame.raise();
+    if (result === 'Success') {
+      this.saveData();
+    } else if (changeName) {
+      showMySnackBar(gettext("Can't upload the changed nickname to the server."), result);
+    }
   }
 
   _clearChangedUserName(): void {

@@ -2,6 +2,7 @@
 // points, analytics events and the rating prompt.
 import { services } from '../platform/registry';
 import type { DialogType, ScreenContext } from '../platform/types';
+import { computeCheckSum } from './check_sum';
 import { gettext } from './gettext';
 
 const MAX_TIME_SECONDS = 359999;
@@ -154,4 +155,18 @@ export async function showRateApp(context: ScreenContext): Promise<void> {
   } catch (error) {
     console.log('showRateApp:', error);
   }
+}
+
+/** The request check number of a query sent now. */
+export function getCheckSum(): number {
+  return computeCheckSum(BigInt(Date.now()) * 1000n);
+}
+
+/** Tells the player of a transfer error, and logs what the answer carried. */
+export function showSocketErrorSnackBar(error: unknown, title: string): void {
+  const response = (error as { response?: { body: string; headers: Record<string, string> } })
+    ?.response;
+  if (response) console.log('server answer:', response.body, response.headers);
+  else console.log('server error:', error instanceof Error ? error.message : String(error));
+  showMySnackBar(title, error instanceof Error ? error.message : String(error));
 }

@@ -30,3 +30,19 @@ export function defaultServerHost(): string {
 export function adContentUrl(): string {
   return setting('AD_CONTENT_URL', 'https://pelloran.example/');
 }
+
+/** How long a game-server query may take before it counts as failed. */
+export function serverTimeoutMs(): number {
+  const value = Number(setting('SERVER_TIMEOUT_MS', '10000'));
+  return Number.isFinite(value) && value > 0 ? value : 10000;
+}
+
+/**
+ * The scheme for the game server: plain http, but the page's own scheme when the server
+ * is the page's own host (a page served over https may not call plain http).
+ */
+export function serverScheme(host: string): string {
+  const location = (globalThis as { location?: { host?: string; protocol?: string } }).location;
+  if (location?.host && location.host === host && location.protocol === 'https:') return 'https://';
+  return 'http://';
+}

@@ -9,11 +9,12 @@ import type {
   DeviceInfo,
   Preferences,
   RatePrompt,
-  ServerLink,
+  HttpClient,
   SnackHost,
   SoundPlayer,
 } from './types';
 import { MemoryDataFile, MemoryPreferences } from './memory/memory_store';
+import { fetchHttp } from './fetch_http';
 
 export interface Platform {
   /** Makes the data file of the store with this name; called once per store. */
@@ -26,7 +27,7 @@ export interface Platform {
   ads: AdService;
   /** The snack-message host, set by the shell once it is mounted. */
   snackHost: SnackHost | null;
-  serverLink: ServerLink;
+  http: HttpClient;
   ratePrompt: RatePrompt;
 }
 
@@ -107,7 +108,7 @@ function headlessDefaults(): Platform {
     // No advertising network: loads never answer, so nothing is shown or retried.
     ads: { load: () => {} },
     snackHost: null,
-    serverLink: { actStart: () => {}, uploadPuzzleResult: async () => null },
+    http: fetchHttp,
     ratePrompt: { showRateApp: async () => {} },
   };
 }

@@ -139,12 +139,15 @@ export interface UploadResult {
   grade: number;
 }
 
-/** The game server link, as the engine and the records use it. */
-export interface ServerLink {
-  /** Sends a start query without waiting for it. */
-  actStart(changeName: boolean): void;
-  /** Uploads the won game's result; resolves when the server answered or failed. */
-  uploadPuzzleResult(): Promise<UploadResult | null>;
+export interface HttpResponse {
+  status: number;
+  body: string;
+  headers: Record<string, string>;
+}
+
+/** Plain GET requests; a failure rejects with an HttpError (see ./http_error). */
+export interface HttpClient {
+  get(url: string, timeoutMs: number): Promise<HttpResponse>;
 }
 
 /** The in-app rating prompt, asked at the end of a game. */
