@@ -1,18 +1,21 @@
 // Settings fixed per deployment, fed at build time through Vite's VITE_PELLORAN_* variables.
 // Nothing secret belongs here: the values end up in the shipped app.
 
-interface BuildEnv {
-  [key: string]: string | undefined;
-}
+type Env = Record<string, string | undefined>;
 
-function buildEnv(): BuildEnv {
-  // import.meta.env exists under Vite and Vitest; plain Node scripts have none.
-  return ((import.meta as { env?: BuildEnv }).env ?? {}) as BuildEnv;
+// import.meta.env exists under Vite and Vitest; Node scripts and tests also read the
+// process environment.
+function envValue(name: string): string | undefined {
+  const vite = (import.meta as { env?: Env }).env;
+  const fromVite = typeof vite === 'object' && vite !== null ? vite[name] : undefined;
+  if (fromVite !== undefined && fromVite !== '') return fromVite;
+  const proc = (globalThis as { process?: { env?: Env } }).process;
+  const fromProcess = proc?.env?.[name];
+  return fromProcess !== undefined && fromProcess !== '' ? fromProcess : undefined;
 }
 
 function setting(name: string, fallback: string): string {
-  const value = buildEnv()[`VITE_PELLORAN_${name}`];
-  return value !== undefined && value !== '' ? value : fallback;
+  return envValue(`VITE_PELLORAN_${name}`) ?? fallback;
 }
 
 /** The page's own host ("example.org:8080"), or "" outside a page. */
