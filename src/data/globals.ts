@@ -5,6 +5,7 @@ import { GameData } from './game_data';
 import { GameScore } from './gamescore';
 import { SettingData } from './setting_data';
 import { SystemData } from './system_data';
+import { ScreenSize } from './screensize';
 
 export enum RunStatus {
   Run = 'Run',
@@ -37,6 +38,7 @@ let gameData: GameData | undefined;
 let gameScore: GameScore | undefined;
 let settingData: SettingData | undefined;
 let systemData: SystemData | undefined;
+let screenSize: ScreenSize | undefined;
 
 export function gStorage(): RecordStore {
   return (storage ??= RecordStore.open('pelloran'));
@@ -58,9 +60,13 @@ export function gSystemData(): SystemData {
   return (systemData ??= new SystemData());
 }
 
+export function gScreenSize(): ScreenSize {
+  return (screenSize ??= new ScreenSize());
+}
+
 /** Drops every record and the store so the next use creates them afresh (tests). */
 export function resetGlobalRecords(): void {
-  storage = gameData = gameScore = settingData = systemData = undefined;
+  storage = gameData = gameScore = settingData = systemData = screenSize = undefined;
   RecordStore.closeAll();
 }
 

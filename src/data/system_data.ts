@@ -1,7 +1,7 @@
 // Who the player is to the game server, where that server is, a few lasting flags,
 // and the device and app facts that the server queries carry. The facts are asked
 // anew at every start and never stored.
-import { gFlagGame, gGameScore, gSettingData, gStorage } from './globals';
+import { gFlagGame, gGameScore, gScreenSize, gSettingData, gStorage } from './globals';
 import { gameSizes, getPlayerLevel } from './gamescore';
 import { isResolveError, reportTransferError, sendQuery } from './server_link';
 import { answerLines, isServerHost, parseDecimal, startQueryString } from './server_protocol';
@@ -269,6 +269,7 @@ export class SystemData {
       this.deviceId = details.deviceId;
       this.deviceType = details.isAndroid ? DEVICETYPE.ANDROID : DEVICETYPE.UNKNOWN;
       this.manufacturer = details.manufacturer;
+      gScreenSize().fontRate = 1.0;
     } catch (error) {
       console.log('Failed to get platform version', error);
     }
