@@ -371,6 +371,13 @@ export function check(root) {
     }
   }
 
+  // Faults of one id in many catalogs are reported once, with the catalogs that have them.
+  const stale = new Map();
+  const lacking = new Map();
+  const gather = (map, key, locale) => map.set(key, [...(map.get(key) ?? []), locale]);
+  const which = (list) =>
+    list.length === locales.length ? `all ${list.length} catalogs` : list.join(', ');
+
   const files = [];
   for (const locale of locales) {
     const file = `${catalogDir}/${locale}.po`;
@@ -401,16 +408,21 @@ export function check(root) {
       ids.add(e.msgid);
       if (!e.msgstr?.[0]) problems.push(`${where}: ${show(e.msgid)} is not translated`);
       if (!used.has(e.msgid) && !plannedIds.has(e.msgid)) {
-        problems.push(`${where}: stale: ${show(e.msgid)} is used by no code and not planned`);
+        gather(stale, e.msgid, locale);
       }
     }
     for (const [id, place] of used) {
-      if (!ids.has(id)) problems.push(`${file}: lacks ${show(id)}, used in ${place}`);
+      if (!ids.has(id)) gather(lacking, `${show(id)}, used in ${place}`, locale);
     }
     for (const { id } of planned) {
-      if (!ids.has(id)) problems.push(`${file}: lacks the planned id ${show(id)}`);
+      if (!ids.has(id)) gather(lacking, `the planned id ${show(id)}`, locale);
     }
   }
+
+  for (const [id, list] of stale) {
+    problems.push(`stale: ${show(id)} is used by no code and not planned, in ${which(list)}`);
+  }
+  for (const [what, list] of lacking) problems.push(`missing from ${which(list)}: ${what}`);
 
   const msgfmt = runMsgfmt(files, root);
   problems.push(...msgfmt.problems);

@@ -117,12 +117,12 @@ describe('the catalog check', () => {
     [
       'a catalog lacking an id the code uses',
       { [de]: header('de_DE') + germanBody.replace('msgid "Home"\nmsgstr "Start"\n', '') },
-      `${de}: lacks "Home", used in src/a.ts:4`,
+      'missing from de_DE: "Home", used in src/a.ts:4',
     ],
     [
       'a stale id',
       { [de]: header('de_DE') + germanBody + '\nmsgid "Gone"\nmsgstr "Weg"\n' },
-      'stale: "Gone" is used by no code and not planned',
+      'stale: "Gone" is used by no code and not planned, in de_DE',
     ],
     [
       'a planned id the code now uses',
@@ -132,7 +132,7 @@ describe('the catalog check', () => {
     [
       'a planned id a catalog lacks',
       { [de]: header('de_DE') + germanBody.replace('msgid "Later"\nmsgstr "Später"\n', '') },
-      `${de}: lacks the planned id "Later"`,
+      'missing from de_DE: the planned id "Later"',
     ],
     [
       'an empty translation',
