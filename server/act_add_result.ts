@@ -1,9 +1,8 @@
 // act=addresult: a won game's time for its day and size; the answer is the day's place.
-import type { Kysely } from 'kysely';
 import { BadParam, MAX_ID, MAX_SPEND, must, nicknameOf } from './param_checks';
 import { failureLines, type AnswerLine } from './answer_lines';
-import { BOARD_SIDES, type BoardSide, type Database } from './db/schema';
-import { addResult, type ResultUpload } from './player_store';
+import { BOARD_SIDES, type BoardSide } from './db/schema';
+import type { PlayerStore, ResultUpload } from './player_store';
 import { intParam, localDay, parseDay, textParam, type QueryParams } from './query_params';
 
 export function boardSideOf(value: number): BoardSide | undefined {
@@ -28,7 +27,7 @@ function readUpload(params: QueryParams, now: Date): ResultUpload {
 }
 
 export async function actAddResult(
-  db: Kysely<Database>,
+  store: PlayerStore,
   params: QueryParams,
   now: Date,
 ): Promise<AnswerLine[]> {
@@ -39,7 +38,7 @@ export async function actAddResult(
     if (error instanceof BadParam) return failureLines(error.message);
     throw error;
   }
-  const standing = await addResult(db, upload, now.toISOString());
+  const standing = await store.addResult(upload, now.toISOString());
   if (standing === undefined) return failureLines('Unknown player');
   return [
     ['Result', 'Success'],

@@ -1,9 +1,8 @@
 // act=start: a player reports in; the answer gives its id, nickname and totals back.
-import type { Kysely } from 'kysely';
 import type { AnswerLine } from './answer_lines';
 import { failureLines } from './answer_lines';
-import { BOARD_SIDES, type BoardSide, type Database } from './db/schema';
-import { reportIn, type StartReport } from './player_store';
+import { BOARD_SIDES, type BoardSide } from './db/schema';
+import type { PlayerStore, StartReport } from './player_store';
 import { BadParam, MAX_ID, MAX_SPEND, MAX_TOTAL, must, nicknameOf } from './param_checks';
 import { intParam, patternParam, textParam, type QueryParams } from './query_params';
 import type { ServerSettings } from './settings';
@@ -40,7 +39,7 @@ function readReport(params: QueryParams): StartReport {
 }
 
 export async function actStart(
-  db: Kysely<Database>,
+  store: PlayerStore,
   settings: ServerSettings,
   params: QueryParams,
   now: Date,
@@ -52,7 +51,7 @@ export async function actStart(
     if (error instanceof BadParam) return failureLines(error.message);
     throw error;
   }
-  const player = await reportIn(db, report, now.toISOString());
+  const player = await store.reportIn(report, now.toISOString());
   const lines: AnswerLine[] = [
     ['Result', 'Success'],
     ['UserID', player.userId],

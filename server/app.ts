@@ -7,6 +7,7 @@ import { openDatabase } from './db/open';
 import { gameRequest } from './game_request';
 import { PAGE_HEADERS } from './html_text';
 import { legalPageOf, renderLegalPage } from './legal_pages';
+import { PlayerStore } from './player_store';
 import { parseQuery } from './query_params';
 import { RateLimiter } from './rate_limit';
 import { rankingRequest } from './ranking_request';
@@ -78,9 +79,7 @@ function splitTarget(target: string): { path: string; query: string } {
     : { path: pathAndQuery.slice(0, q), query: pathAndQuery.slice(q + 1) };
 }
 
-type Database = Awaited<ReturnType<typeof openDatabase>>['db'];
-
-function requestHandler(settings: ServerSettings, db: Database, limiter: RateLimiter) {
+function requestHandler(settings: ServerSettings, store: PlayerStore, limiter: RateLimiter) {
   async function route(req: IncomingMessage, res: ServerResponse): Promise<string> {
     const target = req.url ?? '/';
     if (target.length > MAX_TARGET_LENGTH) {
@@ -115,13 +114,13 @@ function requestHandler(settings: ServerSettings, db: Database, limiter: RateLim
 
     if (isGame) {
       const params = parseQuery(query);
-      sendAnswer(res, await gameRequest(db, settings, params));
+      sendAnswer(res, await gameRequest(store, settings, params));
       // Only the act goes to the log: the query carries the nickname and device id.
       const act = params.get('act');
       return act === 'start' || act === 'addresult' ? `act=${act}` : 'act=?';
     }
     if (isRanking) {
-      const html = await rankingRequest(db, settings, parseQuery(query));
+      const html = await rankingRequest(store, settings, parseQuery(query));
       res.setHeader('Access-Control-Allow-Origin', '*');
       sendPage(res, html, 'no-store');
       return '';
@@ -175,7 +174,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     databaseUrl: settings.databaseUrl || undefined,
   });
   const limiter = new RateLimiter(settings.rateLimit);
-  const server = createServer(requestHandler(settings, database.db, limiter));
+  const store = new PlayerStore(database.db, database.kind);
+  const server = createServer(requestHandler(settings, store, limiter));
   server.keepAliveTimeout = 5_000;
   server.headersTimeout = 10_000;
   server.requestTimeout = 30_000;
@@ -207,6 +207,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           setTimeout(() => server.closeAllConnections(), 2_000).unref();
         });
         limiter.stop();
+        await store.drain();
         await database.close();
       })();
       return closing;

@@ -1,10 +1,9 @@
 // pelloran/dailypuzzle.php: the game's two queries, behind the request check number.
-import type { Kysely } from 'kysely';
 import { checkSumConfig, checkSumMatches } from '../src/helper/check_sum';
 import { actAddResult } from './act_add_result';
 import { actStart } from './act_start';
 import { failureLines, type AnswerLine } from './answer_lines';
-import type { Database } from './db/schema';
+import type { PlayerStore } from './player_store';
 import { intParam, type QueryParams } from './query_params';
 import type { ServerSettings } from './settings';
 
@@ -15,7 +14,7 @@ export function checkNumberFits(params: QueryParams, now: Date, window: number):
 }
 
 export async function gameRequest(
-  db: Kysely<Database>,
+  store: PlayerStore,
   settings: ServerSettings,
   params: QueryParams,
 ): Promise<AnswerLine[]> {
@@ -23,5 +22,7 @@ export async function gameRequest(
   if (act !== 'start' && act !== 'addresult') return failureLines('Unknown act');
   const now = settings.now();
   if (!checkNumberFits(params, now, settings.csWindow)) return failureLines('Bad check number');
-  return act === 'start' ? actStart(db, settings, params, now) : actAddResult(db, params, now);
+  return act === 'start'
+    ? actStart(store, settings, params, now)
+    : actAddResult(store, params, now);
 }

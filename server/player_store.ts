@@ -1,7 +1,11 @@
 // Players and their daily results in the database. Every value goes in as a bound
 // parameter; nothing of a player is kept in memory between requests.
-import { sql, type Kysely, type RawBuilder } from 'kysely';
-import { BOARD_SIDES, bestColumn, type BoardSide, type Database } from './db/schema';
+import { sql, type Kysely } from 'kysely';
+import { TIME_BLOCK_SECONDS } from './db/migrations';
+import type { DbKind } from './db/migrations';
+import { prepareQuery, type QueryRunner } from './db/prepared';
+import { WriteBatcher } from './db/write_batch';
+import { BOARD_SIDES, type BoardSide, type Database } from './db/schema';
 
 export interface DeviceFacts {
   deviceId: string;
@@ -49,209 +53,6 @@ export interface Standing {
   grade: number;
 }
 
-function higher(column: string, value: number): RawBuilder<number> {
-  const ref = sql.ref(column);
-  return sql<number>`case when ${ref} < ${value} then ${value} else ${ref} end`;
-}
-
-/** The lower of a stored and a reported best time, where 0 means none. */
-function lowerBest(column: string, value: number): RawBuilder<number> {
-  const ref = sql.ref(column);
-  return sql<number>`case when ${value} > 0 and (${ref} = 0 or ${value} < ${ref}) then ${value} else ${ref} end`;
-}
-
-function factColumns(report: StartReport, nowIso: string) {
-  return {
-    locale: report.locale,
-    language_code: report.languageCode,
-    country_code: report.countryCode,
-    app_version: report.appVersion,
-    os_type: report.osType,
-    os_version: report.osVersion,
-    manufacturer: report.manufacturer,
-    device_type: report.deviceType,
-    no_ads: report.noAds,
-    user_level: report.userLevel,
-    seen_at: nowIso,
-  };
-}
-
-const ANSWER_COLUMNS = ['id', 'nickname', 'total_score', 'total_sec'] as const;
-
-function toAnswer(row: {
-  id: number;
-  nickname: string;
-  total_score: number;
-  total_sec: number;
-}): PlayerAnswer {
-  return {
-    userId: Number(row.id),
-    nickname: row.nickname,
-    totalScore: Number(row.total_score),
-    totalSec: Number(row.total_sec),
-  };
-}
-
-async function updatePlayer(
-  db: Kysely<Database>,
-  id: number,
-  report: StartReport,
-  nowIso: string,
-): Promise<PlayerAnswer | undefined> {
-  const best: Record<string, RawBuilder<number>> = {};
-  for (const side of BOARD_SIDES) {
-    best[bestColumn(side)] = lowerBest(bestColumn(side), report.bestTimes[side]);
-  }
-  const row = await db
-    .updateTable('players')
-    .set({
-      ...factColumns(report, nowIso),
-      ...(report.deviceId !== '' ? { device_id: report.deviceId } : {}),
-      ...(report.nickname !== '' ? { nickname: report.nickname } : {}),
-      total_score: higher('total_score', report.totalScore),
-      total_sec: higher('total_sec', report.totalSec),
-      ...best,
-    })
-    .where('id', '=', id)
-    .returning(ANSWER_COLUMNS)
-    .executeTakeFirst();
-  return row === undefined ? undefined : toAnswer(row);
-}
-
-async function playerOfDevice(db: Kysely<Database>, deviceId: string): Promise<number | undefined> {
-  if (deviceId === '') return undefined;
-  const row = await db
-    .selectFrom('players')
-    .select('id')
-    .where('device_id', '=', deviceId)
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  return row === undefined ? undefined : Number(row.id);
-}
-
-async function insertPlayer(
-  db: Kysely<Database>,
-  report: StartReport,
-  nowIso: string,
-): Promise<PlayerAnswer> {
-  const best: Record<string, number> = {};
-  for (const side of BOARD_SIDES) best[bestColumn(side)] = report.bestTimes[side];
-  const row = await db
-    .insertInto('players')
-    .values({
-      ...factColumns(report, nowIso),
-      ...(best as Record<`best_${BoardSide}`, number>),
-      nickname: report.nickname,
-      device_id: report.deviceId,
-      total_score: report.totalScore,
-      total_sec: report.totalSec,
-      created_at: nowIso,
-    })
-    .returning(ANSWER_COLUMNS)
-    .executeTakeFirstOrThrow();
-  return toAnswer(row);
-}
-
-/**
- * A start query: the known player by id, else the latest player of the same device
- * (a reinstalled game), else a new player.
- */
-export async function reportIn(
-  db: Kysely<Database>,
-  report: StartReport,
-  nowIso: string,
-): Promise<PlayerAnswer> {
-  if (report.userId > 0) {
-    const known = await updatePlayer(db, report.userId, report, nowIso);
-    if (known !== undefined) return known;
-  }
-  const ofDevice = await playerOfDevice(db, report.deviceId);
-  if (ofDevice !== undefined) {
-    const known = await updatePlayer(db, ofDevice, report, nowIso);
-    if (known !== undefined) return known;
-  }
-  return insertPlayer(db, report, nowIso);
-}
-
-/** The player's total and place on a day and size; undefined when it has no result. */
-export async function standingOf(
-  db: Kysely<Database>,
-  userId: number,
-  day: number,
-  size: number,
-): Promise<(Standing & { spend: number }) | undefined> {
-  const row = await db
-    .selectFrom('results as m')
-    .where('m.day', '=', day)
-    .where('m.size', '=', size)
-    .where('m.player_id', '=', userId)
-    .select((eb) => [
-      'm.spend',
-      eb
-        .selectFrom('results')
-        .where('day', '=', day)
-        .where('size', '=', size)
-        .select(eb.fn.countAll().as('n'))
-        .as('total'),
-      eb
-        .selectFrom('results as o')
-        .where('o.day', '=', day)
-        .where('o.size', '=', size)
-        .whereRef('o.spend', '<', 'm.spend')
-        .select(eb.fn.countAll().as('n'))
-        .as('better'),
-    ])
-    .executeTakeFirst();
-  if (row === undefined) return undefined;
-  return { spend: Number(row.spend), total: Number(row.total), grade: Number(row.better) + 1 };
-}
-
-export async function countRanked(db: Kysely<Database>, day: number, size: number) {
-  const row = await db
-    .selectFrom('results')
-    .where('day', '=', day)
-    .where('size', '=', size)
-    .select((eb) => eb.fn.countAll().as('n'))
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
-}
-
-/** Keeps the lower time; undefined when the player is unknown. */
-export async function addResult(
-  db: Kysely<Database>,
-  upload: ResultUpload,
-  nowIso: string,
-): Promise<Standing | undefined> {
-  const player = await db
-    .selectFrom('players')
-    .select('id')
-    .where('id', '=', upload.userId)
-    .executeTakeFirst();
-  if (player === undefined) return undefined;
-  await db
-    .insertInto('results')
-    .values({
-      day: upload.day,
-      size: upload.size,
-      player_id: upload.userId,
-      spend: upload.spend,
-      achieved_at: nowIso,
-    })
-    .onConflict((oc) =>
-      oc
-        .columns(['day', 'size', 'player_id'])
-        .doUpdateSet((eb) => ({
-          spend: eb.ref('excluded.spend'),
-          achieved_at: eb.ref('excluded.achieved_at'),
-        }))
-        .where((eb) => eb('excluded.spend', '<', eb.ref('results.spend'))),
-    )
-    .execute();
-  const standing = await standingOf(db, upload.userId, upload.day, upload.size);
-  return standing === undefined ? undefined : { total: standing.total, grade: standing.grade };
-}
-
 export interface RankingRow {
   place: number;
   userId: number;
@@ -270,65 +71,359 @@ export interface DayRanking {
   ownPlace: number | undefined;
 }
 
-export async function dayRanking(
-  db: Kysely<Database>,
-  day: number,
-  size: number,
-  limit: number,
-  userId: number,
-): Promise<DayRanking> {
-  const rows = await db
-    .selectFrom('results as r')
-    .innerJoin('players as p', 'p.id', 'r.player_id')
-    .where('r.day', '=', day)
-    .where('r.size', '=', size)
-    .orderBy('r.spend')
-    .orderBy('r.achieved_at')
-    .orderBy('r.player_id')
-    .limit(limit)
-    .select(['r.player_id', 'r.spend', 'p.nickname', 'p.country_code'])
-    .execute();
-  const top: RankingRow[] = [];
-  let previous: RankingRow | undefined;
-  for (const [i, row] of rows.entries()) {
-    const spend = Number(row.spend);
-    const ranked: RankingRow = {
-      place: previous !== undefined && previous.spend === spend ? previous.place : i + 1,
-      userId: Number(row.player_id),
-      nickname: row.nickname,
-      countryCode: row.country_code,
-      spend,
-      own: userId > 0 && Number(row.player_id) === userId,
-    };
-    top.push(ranked);
-    previous = ranked;
-  }
-  const ownTop = top.find((row) => row.own);
-  if (ownTop !== undefined || userId <= 0) {
-    const total = rows.length < limit ? rows.length : await countRanked(db, day, size);
-    return { total, top, ownBelow: undefined, ownPlace: ownTop?.place };
-  }
-  const standing = await standingOf(db, userId, day, size);
-  if (standing === undefined) {
-    const total = rows.length < limit ? rows.length : await countRanked(db, day, size);
-    return { total, top, ownBelow: undefined, ownPlace: undefined };
-  }
-  const me = await db
-    .selectFrom('players')
-    .select(['nickname', 'country_code'])
-    .where('id', '=', userId)
-    .executeTakeFirst();
+interface PlayerArgs {
+  id: number;
+  nickname: string;
+  deviceId: string;
+  locale: string;
+  languageCode: string;
+  countryCode: string;
+  appVersion: string;
+  osType: string;
+  osVersion: string;
+  manufacturer: string;
+  deviceType: number;
+  noAds: number;
+  userLevel: number;
+  totalScore: number;
+  totalSec: number;
+  best9: number;
+  best12: number;
+  best16: number;
+  best20: number;
+  best24: number;
+  best30: number;
+  best36: number;
+  now: string;
+}
+
+interface AnswerRow {
+  id: number;
+  nickname: string;
+  total_score: number;
+  total_sec: number;
+}
+
+function toArgs(report: StartReport, id: number, now: string): PlayerArgs {
+  const b = report.bestTimes;
   return {
-    total: standing.total,
-    top,
-    ownBelow: {
-      place: standing.grade,
-      userId,
-      nickname: me?.nickname ?? '',
-      countryCode: me?.country_code ?? '',
-      spend: standing.spend,
-      own: true,
-    },
-    ownPlace: standing.grade,
+    id,
+    nickname: report.nickname,
+    deviceId: report.deviceId,
+    locale: report.locale,
+    languageCode: report.languageCode,
+    countryCode: report.countryCode,
+    appVersion: report.appVersion,
+    osType: report.osType,
+    osVersion: report.osVersion,
+    manufacturer: report.manufacturer,
+    deviceType: report.deviceType,
+    noAds: report.noAds,
+    userLevel: report.userLevel,
+    totalScore: report.totalScore,
+    totalSec: report.totalSec,
+    best9: b[9],
+    best12: b[12],
+    best16: b[16],
+    best20: b[20],
+    best24: b[24],
+    best30: b[30],
+    best36: b[36],
+    now,
   };
+}
+
+function toAnswer(row: AnswerRow): PlayerAnswer {
+  return {
+    userId: Number(row.id),
+    nickname: row.nickname,
+    totalScore: Number(row.total_score),
+    totalSec: Number(row.total_sec),
+  };
+}
+
+const ANSWER_COLUMNS = ['id', 'nickname', 'total_score', 'total_sec'] as const;
+const B = sql.lit(TIME_BLOCK_SECONDS);
+
+function higher(column: string, value: number) {
+  const ref = sql.ref(column);
+  return sql<number>`case when ${ref} < ${value} then ${value} else ${ref} end`;
+}
+
+/** The lower of a stored and a reported best time, where 0 means none. */
+function lowerBest(column: string, value: number) {
+  const ref = sql.ref(column);
+  return sql<number>`case when ${value} > 0 and (${ref} = 0 or ${value} < ${ref}) then ${value} else ${ref} end`;
+}
+
+/** The new text, or the stored one when the new one is empty. */
+function unlessEmpty(column: string, value: string) {
+  return sql<string>`case when ${value} = '' then ${sql.ref(column)} else ${value} end`;
+}
+
+function bestArg(a: PlayerArgs, side: BoardSide): number {
+  return a[`best${side}`];
+}
+
+function buildQueries(db: Kysely<Database>) {
+  const any = db as Kysely<unknown>;
+  return {
+    updatePlayer: prepareQuery(any, (a: PlayerArgs) =>
+      db
+        .updateTable('players')
+        .set({
+          nickname: unlessEmpty('nickname', a.nickname),
+          device_id: unlessEmpty('device_id', a.deviceId),
+          locale: a.locale,
+          language_code: a.languageCode,
+          country_code: a.countryCode,
+          app_version: a.appVersion,
+          os_type: a.osType,
+          os_version: a.osVersion,
+          manufacturer: a.manufacturer,
+          device_type: a.deviceType,
+          no_ads: a.noAds,
+          user_level: a.userLevel,
+          total_score: higher('total_score', a.totalScore),
+          total_sec: higher('total_sec', a.totalSec),
+          ...Object.fromEntries(
+            BOARD_SIDES.map((side) => [
+              `best_${side}`,
+              lowerBest(`best_${side}`, bestArg(a, side)),
+            ]),
+          ),
+          seen_at: a.now,
+        })
+        .where('id', '=', a.id)
+        .returning(ANSWER_COLUMNS),
+    ),
+    insertPlayer: prepareQuery(any, (a: PlayerArgs) =>
+      db
+        .insertInto('players')
+        .values({
+          nickname: a.nickname,
+          device_id: a.deviceId,
+          locale: a.locale,
+          language_code: a.languageCode,
+          country_code: a.countryCode,
+          app_version: a.appVersion,
+          os_type: a.osType,
+          os_version: a.osVersion,
+          manufacturer: a.manufacturer,
+          device_type: a.deviceType,
+          no_ads: a.noAds,
+          user_level: a.userLevel,
+          total_score: a.totalScore,
+          total_sec: a.totalSec,
+          best_9: a.best9,
+          best_12: a.best12,
+          best_16: a.best16,
+          best_20: a.best20,
+          best_24: a.best24,
+          best_30: a.best30,
+          best_36: a.best36,
+          created_at: a.now,
+          seen_at: a.now,
+        })
+        .returning(ANSWER_COLUMNS),
+    ),
+    playerOfDevice: prepareQuery(any, (a: { deviceId: string }) =>
+      db
+        .selectFrom('players')
+        .select('id')
+        .where('device_id', '=', a.deviceId)
+        .orderBy('id', 'desc')
+        .limit(1),
+    ),
+    player: prepareQuery(any, (a: { id: number }) =>
+      db.selectFrom('players').select(['id', 'nickname', 'country_code']).where('id', '=', a.id),
+    ),
+    // Keeps the lower time of a known player; an unknown id inserts nothing. The
+    // triggers on results keep the counts.
+    upsertResult: prepareQuery(any, (a: ResultUpload & { now: string }) =>
+      db
+        .insertInto('results')
+        .columns(['day', 'size', 'player_id', 'spend', 'achieved_at'])
+        .expression(
+          db
+            .selectFrom('players')
+            .select([
+              sql<number>`cast(${a.day} as integer)`.as('day'),
+              sql<number>`cast(${a.size} as integer)`.as('size'),
+              'id',
+              sql<number>`cast(${a.spend} as integer)`.as('spend'),
+              sql<string>`cast(${a.now} as text)`.as('achieved_at'),
+            ])
+            .where('id', '=', a.userId),
+        )
+        .onConflict((oc) =>
+          oc
+            .columns(['day', 'size', 'player_id'])
+            .doUpdateSet((eb) => ({
+              spend: eb.ref('excluded.spend'),
+              achieved_at: eb.ref('excluded.achieved_at'),
+            }))
+            .where((eb) => eb('excluded.spend', '<', eb.ref('results.spend'))),
+        ),
+    ),
+    // Players below the own time: whole blocks of times under the own block, then the
+    // single times within it, so the sums stay short however many played that day.
+    standing: prepareQuery(any, (a: { day: number; size: number; userId: number }) =>
+      db
+        .selectFrom('results as m')
+        .innerJoin('day_totals as t', (join) =>
+          join.onRef('t.day', '=', 'm.day').onRef('t.size', '=', 'm.size'),
+        )
+        .where('m.day', '=', a.day)
+        .where('m.size', '=', a.size)
+        .where('m.player_id', '=', a.userId)
+        .select((eb) => [
+          'm.spend',
+          't.players as total',
+          eb
+            .selectFrom('day_blocks as b')
+            .whereRef('b.day', '=', 'm.day')
+            .whereRef('b.size', '=', 'm.size')
+            .where('b.block', '<', sql<number>`m.spend / ${B}`)
+            .select(sql<number>`coalesce(sum(b.players), 0)`.as('n'))
+            .as('below_blocks'),
+          eb
+            .selectFrom('day_times as s')
+            .whereRef('s.day', '=', 'm.day')
+            .whereRef('s.size', '=', 'm.size')
+            .where('s.spend', '>=', sql<number>`(m.spend / ${B}) * ${B}`)
+            .whereRef('s.spend', '<', 'm.spend')
+            .select(sql<number>`coalesce(sum(s.players), 0)`.as('n'))
+            .as('below_times'),
+        ]),
+    ),
+    total: prepareQuery(any, (a: { day: number; size: number }) =>
+      db
+        .selectFrom('day_totals')
+        .select('players')
+        .where('day', '=', a.day)
+        .where('size', '=', a.size),
+    ),
+    top: prepareQuery(any, (a: { day: number; size: number; limit: number }) =>
+      db
+        .selectFrom('results as r')
+        .innerJoin('players as p', 'p.id', 'r.player_id')
+        .where('r.day', '=', a.day)
+        .where('r.size', '=', a.size)
+        .orderBy('r.spend')
+        .orderBy('r.achieved_at')
+        .orderBy('r.player_id')
+        .limit(a.limit)
+        .select(['r.player_id', 'r.spend', 'p.nickname', 'p.country_code']),
+    ),
+  };
+}
+
+export class PlayerStore {
+  private readonly q: ReturnType<typeof buildQueries>;
+  private readonly writes: WriteBatcher<Database>;
+
+  constructor(db: Kysely<Database>, kind: DbKind) {
+    this.q = buildQueries(db);
+    this.writes = new WriteBatcher(db, kind === 'sqlite');
+  }
+
+  /** Resolves once the writes handed in so far are stored. */
+  drain(): Promise<void> {
+    return this.writes.drain();
+  }
+
+  /**
+   * A start query: the known player by id, else the latest player of the same device
+   * (a reinstalled game), else a new player.
+   */
+  reportIn(report: StartReport, nowIso: string): Promise<PlayerAnswer> {
+    return this.writes.run(async (on) => {
+      if (report.userId > 0) {
+        const [known] = await this.q.updatePlayer(toArgs(report, report.userId, nowIso), on);
+        if (known !== undefined) return toAnswer(known);
+      }
+      if (report.deviceId !== '') {
+        const [ofDevice] = await this.q.playerOfDevice({ deviceId: report.deviceId }, on);
+        if (ofDevice !== undefined) {
+          const args = toArgs(report, Number(ofDevice.id), nowIso);
+          const [known] = await this.q.updatePlayer(args, on);
+          if (known !== undefined) return toAnswer(known);
+        }
+      }
+      const [created] = await this.q.insertPlayer(toArgs(report, 0, nowIso), on);
+      return toAnswer(created);
+    });
+  }
+
+  /** The player's total, place and time on a day and size; undefined without a result. */
+  async standingOf(
+    userId: number,
+    day: number,
+    size: number,
+    on?: QueryRunner,
+  ): Promise<(Standing & { spend: number }) | undefined> {
+    const [row] = await this.q.standing({ day, size, userId }, on);
+    if (row === undefined) return undefined;
+    const below = Number(row.below_blocks ?? 0) + Number(row.below_times ?? 0);
+    return { spend: Number(row.spend), total: Number(row.total), grade: below + 1 };
+  }
+
+  /** Keeps the lower time; undefined when the player is unknown (it has no result then). */
+  addResult(upload: ResultUpload, nowIso: string): Promise<Standing | undefined> {
+    return this.writes.run(async (on) => {
+      await this.q.upsertResult({ ...upload, now: nowIso }, on);
+      const standing = await this.standingOf(upload.userId, upload.day, upload.size, on);
+      return standing === undefined ? undefined : { total: standing.total, grade: standing.grade };
+    });
+  }
+
+  async dayTotal(day: number, size: number): Promise<number> {
+    const [row] = await this.q.total({ day, size });
+    return Number(row?.players ?? 0);
+  }
+
+  async dayRanking(day: number, size: number, limit: number, userId: number): Promise<DayRanking> {
+    const rows = await this.q.top({ day, size, limit });
+    const top: RankingRow[] = [];
+    let previous: RankingRow | undefined;
+    for (const [i, row] of rows.entries()) {
+      const spend = Number(row.spend);
+      const ranked: RankingRow = {
+        place: previous !== undefined && previous.spend === spend ? previous.place : i + 1,
+        userId: Number(row.player_id),
+        nickname: row.nickname,
+        countryCode: row.country_code,
+        spend,
+        own: userId > 0 && Number(row.player_id) === userId,
+      };
+      top.push(ranked);
+      previous = ranked;
+    }
+    const ownTop = top.find((row) => row.own);
+    const standing =
+      userId > 0 && ownTop === undefined ? await this.standingOf(userId, day, size) : undefined;
+    if (standing === undefined) {
+      return {
+        total: await this.dayTotal(day, size),
+        top,
+        ownBelow: undefined,
+        ownPlace: ownTop?.place,
+      };
+    }
+    const [me] = await this.q.player({ id: userId });
+    return {
+      total: standing.total,
+      top,
+      ownBelow: {
+        place: standing.grade,
+        userId,
+        nickname: me?.nickname ?? '',
+        countryCode: me?.country_code ?? '',
+        spend: standing.spend,
+        own: true,
+      },
+      ownPlace: standing.grade,
+    };
+  }
 }

@@ -1,10 +1,8 @@
 // pelloran/dailyranking.php: the ranking page of a day and board size.
-import type { Kysely } from 'kysely';
 import { boardSideOf } from './act_add_result';
-import type { Database } from './db/schema';
 import { MAX_ID } from './param_checks';
 import { gameLocale, pageLanguage } from './page_locale';
-import { dayRanking } from './player_store';
+import type { PlayerStore } from './player_store';
 import { intParam, localDay, parseDay, type QueryParams } from './query_params';
 import { renderRankingPage } from './ranking_page';
 import type { ServerSettings } from './settings';
@@ -13,7 +11,7 @@ import type { ServerSettings } from './settings';
 export const RANKING_DAILY = 10;
 
 export async function rankingRequest(
-  db: Kysely<Database>,
+  store: PlayerStore,
   settings: ServerSettings,
   params: QueryParams,
 ): Promise<string> {
@@ -21,8 +19,7 @@ export async function rankingRequest(
   const size = (sizeParam.ok ? boardSideOf(sizeParam.value) : undefined) ?? 9;
   const day = parseDay(params.get('date')) ?? localDay(settings.now());
   const userId = intParam(params, 'userid', 0, MAX_ID, 0);
-  const ranking = await dayRanking(
-    db,
+  const ranking = await store.dayRanking(
     day.number,
     size,
     settings.rankingRows,

@@ -99,7 +99,7 @@ export function readSettings(options: StartOptions = {}, env: Env = process.env)
     },
     trustProxy: flag(env.PELLORAN_TRUST_PROXY),
     accessLog: flag(env.PELLORAN_ACCESS_LOG),
-    rankingRows: whole(env.PELLORAN_RANKING_ROWS, 100, 1, 1000),
+    rankingRows: whole(env.PELLORAN_RANKING_ROWS, 50, 1, 1000),
     now: options.now ?? (() => new Date()),
   };
 }

@@ -1,11 +1,17 @@
 // Versioned schema changes, applied in name order by Kysely's migrator. A released
 // migration is never edited: a change of schema is a new entry.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 
 export type DbKind = 'sqlite' | 'postgres';
 
 const SIDES = [9, 12, 16, 20, 24, 30, 36];
+
+// SQLite stores these tables in the order of their key: one b-tree to write per row and
+// range reads that never leave it. PostgreSQL has no such option and needs none.
+function clusteredOnKey(kind: DbKind) {
+  return kind === 'sqlite' ? sql`without rowid` : sql``;
+}
 
 function initialSchema(kind: DbKind): Migration {
   return {
@@ -51,6 +57,7 @@ function initialSchema(kind: DbKind): Migration {
         .addColumn('spend', 'integer', (col) => col.notNull())
         .addColumn('achieved_at', 'text', (col) => col.notNull())
         .addPrimaryKeyConstraint('results_pk', ['day', 'size', 'player_id'])
+        .modifyEnd(clusteredOnKey(kind))
         .execute();
       // The ranking order, so the top rows and a player's place come from the index.
       await db.schema
@@ -62,10 +69,137 @@ function initialSchema(kind: DbKind): Migration {
   };
 }
 
+/** Seconds per block of the coarse count of times; see standingOf. */
+export const TIME_BLOCK_SECONDS = 60;
+
+// SQL of the count upkeep: players per day and size, per best time, and per block of
+// times. Ranking answers read these instead of counting the results.
+const B = TIME_BLOCK_SECONDS;
+const ADD_COUNTS = (row: string, withTotal: boolean) => `
+  ${
+    withTotal
+      ? `insert into day_totals (day, size, players) values (${row}.day, ${row}.size, 1)
+    on conflict (day, size) do update set players = day_totals.players + 1;`
+      : ''
+  }
+  insert into day_times (day, size, spend, players) values (${row}.day, ${row}.size, ${row}.spend, 1)
+    on conflict (day, size, spend) do update set players = day_times.players + 1;
+  insert into day_blocks (day, size, block, players) values (${row}.day, ${row}.size, ${row}.spend / ${B}, 1)
+    on conflict (day, size, block) do update set players = day_blocks.players + 1;`;
+const REMOVE_COUNTS = (row: string, withTotal: boolean) => `
+  ${withTotal ? `update day_totals set players = players - 1 where day = ${row}.day and size = ${row}.size;` : ''}
+  update day_times set players = players - 1
+    where day = ${row}.day and size = ${row}.size and spend = ${row}.spend;
+  update day_blocks set players = players - 1
+    where day = ${row}.day and size = ${row}.size and block = ${row}.spend / ${B};`;
+
+function countTables(kind: DbKind): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('day_totals')
+        .addColumn('day', 'integer', (col) => col.notNull())
+        .addColumn('size', 'integer', (col) => col.notNull())
+        .addColumn('players', 'integer', (col) => col.notNull())
+        .addPrimaryKeyConstraint('day_totals_pk', ['day', 'size'])
+        .modifyEnd(clusteredOnKey(kind))
+        .execute();
+      await db.schema
+        .createTable('day_times')
+        .addColumn('day', 'integer', (col) => col.notNull())
+        .addColumn('size', 'integer', (col) => col.notNull())
+        .addColumn('spend', 'integer', (col) => col.notNull())
+        .addColumn('players', 'integer', (col) => col.notNull())
+        .addPrimaryKeyConstraint('day_times_pk', ['day', 'size', 'spend'])
+        .modifyEnd(clusteredOnKey(kind))
+        .execute();
+      await db.schema
+        .createTable('day_blocks')
+        .addColumn('day', 'integer', (col) => col.notNull())
+        .addColumn('size', 'integer', (col) => col.notNull())
+        .addColumn('block', 'integer', (col) => col.notNull())
+        .addColumn('players', 'integer', (col) => col.notNull())
+        .addPrimaryKeyConstraint('day_blocks_pk', ['day', 'size', 'block'])
+        .modifyEnd(clusteredOnKey(kind))
+        .execute();
+
+      if (kind === 'sqlite') {
+        await sql
+          .raw(
+            `create trigger results_counts_insert after insert on results begin ${ADD_COUNTS('new', true)} end`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `create trigger results_counts_update after update of spend on results
+             when old.spend <> new.spend begin ${REMOVE_COUNTS('old', false)} ${ADD_COUNTS('new', false)} end`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `create trigger results_counts_delete after delete on results begin ${REMOVE_COUNTS('old', true)} end`,
+          )
+          .execute(db);
+      } else {
+        await sql
+          .raw(
+            `create function results_counts() returns trigger language plpgsql as $$
+             begin
+               if tg_op = 'INSERT' then ${ADD_COUNTS('new', true)}
+               elsif tg_op = 'UPDATE' then ${REMOVE_COUNTS('old', false)} ${ADD_COUNTS('new', false)}
+               else ${REMOVE_COUNTS('old', true)}
+               end if;
+               return null;
+             end $$`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `create trigger results_counts_insert after insert on results
+             for each row execute function results_counts()`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `create trigger results_counts_update after update of spend on results
+             for each row when (old.spend is distinct from new.spend) execute function results_counts()`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `create trigger results_counts_delete after delete on results
+             for each row execute function results_counts()`,
+          )
+          .execute(db);
+      }
+
+      // Results stored before the counts existed.
+      await sql
+        .raw(
+          `insert into day_totals (day, size, players)
+           select day, size, count(*) from results group by day, size`,
+        )
+        .execute(db);
+      await sql
+        .raw(
+          `insert into day_times (day, size, spend, players)
+           select day, size, spend, count(*) from results group by day, size, spend`,
+        )
+        .execute(db);
+      await sql
+        .raw(
+          `insert into day_blocks (day, size, block, players)
+           select day, size, spend / ${B}, count(*) from results group by day, size, spend / ${B}`,
+        )
+        .execute(db);
+    },
+  };
+}
+
 export function migrationProvider(kind: DbKind): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initialSchema(kind) };
+      return { '0001_initial': initialSchema(kind), '0002_counts': countTables(kind) };
     },
   };
 }

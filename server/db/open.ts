@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { FALLBACK_CHECKPOINT_PAGES, startCheckpointer } from './checkpointer';
 import { migrateToLatest, type DbKind } from './migrations';
 import type { Database } from './schema';
 
@@ -50,6 +51,7 @@ function openSqlite(dataDir: string): Kysely<Database> {
   raw.pragma('foreign_keys = ON');
   raw.pragma('temp_store = MEMORY');
   raw.pragma('cache_size = -32000');
+  raw.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
   return new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(raw) }),
   });
@@ -65,6 +67,8 @@ function openPostgres(databaseUrl: string): Kysely<Database> {
 export async function openDatabase(options: {
   dataDir: string;
   databaseUrl?: string;
+  /** Off for short-lived tools that open the file next to no server. */
+  checkpointInBackground?: boolean;
 }): Promise<OpenDatabase> {
   const kind: DbKind = options.databaseUrl ? 'postgres' : 'sqlite';
   const db =
@@ -75,5 +79,16 @@ export async function openDatabase(options: {
     await db.destroy();
     throw error;
   }
-  return { db, kind, close: () => db.destroy() };
+  const checkpointer =
+    kind === 'sqlite' && options.checkpointInBackground !== false
+      ? startCheckpointer(join(options.dataDir, SQLITE_FILE_NAME))
+      : undefined;
+  return {
+    db,
+    kind,
+    async close() {
+      await checkpointer?.stop();
+      await db.destroy();
+    },
+  };
 }

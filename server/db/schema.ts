@@ -42,9 +42,34 @@ export interface ResultsTable {
   achieved_at: string;
 }
 
+/** Counts kept by triggers on results, so rankings never count rows. */
+export interface DayTotalsTable {
+  day: number;
+  size: number;
+  players: number;
+}
+
+export interface DayTimesTable {
+  day: number;
+  size: number;
+  spend: number;
+  players: number;
+}
+
+export interface DayBlocksTable {
+  day: number;
+  size: number;
+  /** spend / TIME_BLOCK_SECONDS, rounded down */
+  block: number;
+  players: number;
+}
+
 export interface Database {
   players: PlayersTable;
   results: ResultsTable;
+  day_totals: DayTotalsTable;
+  day_times: DayTimesTable;
+  day_blocks: DayBlocksTable;
 }
 
 export type PlayerRow = Selectable<PlayersTable>;

@@ -1,0 +1,334 @@
+// The companion server on SQLite, in a process of its own as `npm start` runs it, loaded
+// over loopback: result uploads and start queries (autocannon), and the ranking page of a
+// day with 10,000 players.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, get } from 'node:http';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { computeCheckSum } from '../src/helper/check_sum';
+import { openDatabase } from '../server/db/open';
+import { PlayerStore } from '../server/player_store';
+import { localDay } from '../server/query_params';
+import { renderRankingPage } from '../server/ranking_page';
+import { readSettings } from '../server/settings';
+import { timeMedian, type BenchRow } from './harness';
+
+interface AutocannonResult {
+  requests: { average: number };
+  latency: { p99: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+
+type Autocannon = (options: {
+  url: string;
+  connections: number;
+  duration: number;
+  workers: number;
+  requests: { method: string; path: string; setupRequest: string }[];
+}) => Promise<AutocannonResult>;
+
+const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const PLAYERS = 1_000;
+const RANKED = 10_000;
+const RANKED_SIZE = 36;
+const SECONDS = 4;
+const CONNECTIONS = 8;
+const WORKERS = 2;
+
+function checkSumNow(): number {
+  return computeCheckSum(BigInt(Date.now()) * 1000n);
+}
+
+async function seed(dataDir: string, day: number): Promise<void> {
+  const { db, close } = await openDatabase({ dataDir });
+  try {
+    const now = new Date().toISOString();
+    await db.transaction().execute(async (trx) => {
+      for (let first = 0; first < RANKED; first += 500) {
+        const players = [];
+        for (let i = first; i < first + 500; i++) {
+          players.push({
+            nickname: `player ${i}`,
+            device_id: `bench-${i}`,
+            locale: 'en_US',
+            language_code: 'en',
+            country_code: ['KR', 'US', 'DE', 'JP', 'BR'][i % 5],
+            app_version: '1.0.0',
+            os_type: 'Android',
+            os_version: '13 SDK 33',
+            manufacturer: 'Acme',
+            device_type: 0,
+            no_ads: 0,
+            user_level: 1 + (i % 12),
+            total_score: i,
+            total_sec: i,
+            best_9: 0,
+            best_12: 0,
+            best_16: 0,
+            best_20: 0,
+            best_24: 0,
+            best_30: 0,
+            best_36: 0,
+            created_at: now,
+            seen_at: now,
+          });
+        }
+        const ids = await trx.insertInto('players').values(players).returning('id').execute();
+        await trx
+          .insertInto('results')
+          .values(
+            ids.map(({ id }, k) => ({
+              day,
+              size: RANKED_SIZE,
+              player_id: id,
+              spend: 30 + (((first + k) * 7919) % 3000),
+              achieved_at: now,
+            })),
+          )
+          .execute();
+      }
+    });
+  } finally {
+    await close();
+  }
+}
+
+async function startChild(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      PELLORAN_SERVER_DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      PELLORAN_RATE_LIMIT: '0',
+      PELLORAN_ACCESS_LOG: '0',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /served at (http:\/\/\S+)/.exec(out);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return { url, child };
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+function httpText(url: string, agent: Agent): Promise<string> {
+  return new Promise((resolve, reject) => {
+    get(url, { agent }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve(body));
+    }).on('error', reject);
+  });
+}
+
+/** The page's own work, without the socket: the queries and the markup. */
+async function renderInProcess(dataDir: string, day: number, userId: number): Promise<number> {
+  const { db, kind, close } = await openDatabase({ dataDir });
+  try {
+    const store = new PlayerStore(db, kind);
+    return await timeMedian(
+      async () => {
+        const ranking = await store.dayRanking(
+          day,
+          RANKED_SIZE,
+          readSettings({}).rankingRows,
+          userId,
+        );
+        renderRankingPage({ ranking, language: 'en', showTitle: false, size: RANKED_SIZE, day });
+      },
+      { iterations: 300, warmup: 30 },
+    );
+  } finally {
+    await close();
+  }
+}
+
+function startPath(i: number, userId: number): string {
+  return (
+    `/pelloran/dailypuzzle.php?act=start&locale=en_US&deviceid=load-${i}&userid=${userId}` +
+    `&username=&userlevel=1&appname=Pelloran&appversion=1.0.0&noads=0&devicetype=0` +
+    `&totalsec=${i}&totalscore=${i}&version=1&devicetype=0&ostype=Android` +
+    `&osversion=13%20SDK%2033&languagecode=en&countrycode=US&manufacturer=Acme` +
+    `&cs=${checkSumNow()}&besttime9=0&besttime12=0&besttime16=0&besttime20=0` +
+    `&besttime24=0&besttime30=0&besttime36=0`
+  );
+}
+
+function uploadPath(userId: number, date: string, size: number, spend: number): string {
+  return (
+    `/pelloran/dailypuzzle.php?act=addresult&userid=${userId}&username=${userId}` +
+    `&appname=Pelloran&appversion=1.0.0&version=1&cs=${checkSumNow()}` +
+    `&size=${size}&date=${date}&spend=${spend}`
+  );
+}
+
+async function registerPlayers(base: string): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < PLAYERS; i++) {
+    const body = await (await fetch(base + startPath(i, 0))).text();
+    const id = /UserID\t(\d+)/.exec(body);
+    if (id === null) throw new Error('start query failed: ' + body);
+    ids.push(Number(id[1]));
+  }
+  return ids;
+}
+
+// The load generator runs in worker threads, so it does not share a core with the bench;
+// each worker builds its queries in a small module of its own, written here.
+function requestModule(dir: string, name: string, body: string): string {
+  const file = join(dir, `${name}.cjs`);
+  writeFileSync(file, `'use strict';\nlet n = Math.floor(Math.random() * 1e6);\n${body}\n`);
+  return file;
+}
+
+async function load(base: string, setupRequest: string): Promise<AutocannonResult> {
+  const result = await autocannon({
+    url: base,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    workers: WORKERS,
+    requests: [{ method: 'GET', path: '/', setupRequest }],
+  });
+  if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
+    throw new Error(
+      `load run failed: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`,
+    );
+  }
+  return result;
+}
+
+export default async function run(): Promise<BenchRow[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'pelloran-bench-server-'));
+  const today = localDay(new Date());
+  const date = String(today.number);
+  let child: ChildProcess | undefined;
+  try {
+    await seed(dir, today.number);
+    const started = await startChild(dir);
+    child = started.child;
+    const base = started.url.replace(/\/$/, '');
+    const ids = await registerPlayers(base);
+
+    const check = await (await fetch(base + uploadPath(ids[0], date, 9, 100))).text();
+    if (!check.startsWith('Result\tSuccess\n')) throw new Error('upload failed: ' + check);
+
+    // A check number stays good for a few steps, longer than a load run.
+    const cs = checkSumNow();
+    const uploadModule = requestModule(
+      dir,
+      'upload',
+      `const ids = ${JSON.stringify(ids)};
+const sizes = [9, 12, 16, 20, 24, 30, 36];
+module.exports = (req) => {
+  n++;
+  const id = ids[n % ids.length];
+  return { ...req, path: '/pelloran/dailypuzzle.php?act=addresult&userid=' + id +
+    '&username=' + id + '&appname=Pelloran&appversion=1.0.0&version=1&cs=${cs}' +
+    '&size=' + sizes[n % 7] + '&date=${date}&spend=' + (20 + ((n * 37) % 900)) };
+};`,
+    );
+    const startModule = requestModule(
+      dir,
+      'start',
+      `const ids = ${JSON.stringify(ids)};
+module.exports = (req) => {
+  n++;
+  const i = n % ids.length;
+  return { ...req, path: '/pelloran/dailypuzzle.php?act=start&locale=en_US&deviceid=load-' + i +
+    '&userid=' + ids[i] + '&username=&userlevel=3&appname=Pelloran&appversion=1.0.0&noads=0' +
+    '&devicetype=0&totalsec=' + n + '&totalscore=' + n + '&version=1&devicetype=0&ostype=Android' +
+    '&osversion=13%20SDK%2033&languagecode=en&countrycode=US&manufacturer=Acme&cs=${cs}' +
+    '&besttime9=' + (30 + (n % 50)) + '&besttime12=0&besttime16=0&besttime20=0&besttime24=0' +
+    '&besttime30=0&besttime36=0' };
+};`,
+    );
+    // The same server answering a refused upload: what HTTP alone costs on this machine.
+    const ceilingModule = requestModule(
+      dir,
+      'ceiling',
+      `module.exports = (req) => {
+  n++;
+  return { ...req, path: '/pelloran/dailypuzzle.php?act=addresult&userid=' + n + '&cs=1' };
+};`,
+    );
+    const ceiling = await load(base, ceilingModule);
+    const uploads = await load(base, uploadModule);
+    const starts = await load(base, startModule);
+
+    const rankingPath =
+      `/pelloran/dailyranking.php?act=rankingview&userid=${ids[1]}&date=${date}` +
+      `&rankingtype=10&countrycode=US&locale=en_US&showtitle=no&size=${RANKED_SIZE}`;
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const page = await httpText(base + rankingPath, agent);
+    const shown = Number(/(\d+) players/.exec(page)?.[1] ?? 0);
+    if (shown < RANKED) throw new Error(`ranking page shows ${shown} players`);
+    const rankingMs = await timeMedian(() => httpText(base + rankingPath, agent), {
+      iterations: 300,
+      warmup: 30,
+    });
+    agent.destroy();
+    await stopChild(child);
+    child = undefined;
+    const renderMs = await renderInProcess(dir, today.number, ids[1]);
+
+    return [
+      {
+        name: `server addresult throughput (SQLite, ${PLAYERS} players × 7 sizes)`,
+        value: Math.round(uploads.requests.average),
+        unit: 'req/s',
+        target: 5000,
+        higherIsBetter: true,
+      },
+      { name: 'server addresult p99 latency', value: uploads.latency.p99, unit: 'ms', target: 10 },
+      {
+        name: 'server answer without database (HTTP ceiling)',
+        value: Math.round(ceiling.requests.average),
+        unit: 'req/s',
+      },
+      {
+        name: 'server start throughput (SQLite)',
+        value: Math.round(starts.requests.average),
+        unit: 'req/s',
+      },
+      { name: 'server start p99 latency', value: starts.latency.p99, unit: 'ms', target: 10 },
+      {
+        name: `server ranking page, ${RANKED} players, over HTTP (median)`,
+        value: rankingMs,
+        unit: 'ms',
+        target: 5,
+      },
+      {
+        name: `server ranking page, ${RANKED} players, query and render (median)`,
+        value: renderMs,
+        unit: 'ms',
+      },
+    ];
+  } finally {
+    if (child !== undefined) await stopChild(child);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
