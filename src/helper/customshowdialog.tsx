@@ -1,6 +1,6 @@
 // The modal message dialogs of showInfoDialog and showSuccessDialog. Requests queue up
 // and show one after another; only the dialog's own buttons close it, once.
-import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { fontFamilyLight } from '../common/fonts';
 import { cssColor } from '../common/style_values';
@@ -103,10 +103,17 @@ function CloseDialog({ dialog }: { dialog: OpenDialog }) {
   const panel = useRef<HTMLDivElement>(null);
   const sizes = textSizes();
 
+  // Taken before the dialog moves the focus, also when effects run twice.
+  const [before] = useState(() => document.activeElement as HTMLElement | null);
+
   useEffect(() => {
     panel.current?.querySelector<HTMLButtonElement>('button')?.focus();
     dialog.opened();
-  }, [dialog]);
+    // The keyboard focus goes back where it was once the dialog has closed.
+    return () => {
+      if (before?.isConnected && !current) before.focus();
+    };
+  }, [dialog, before]);
 
   // Keeps the keyboard focus on the dialog's buttons while it is open.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
