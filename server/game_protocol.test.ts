@@ -185,6 +185,38 @@ describe.each(backends)('game server on $name', (backend) => {
         expect([other.get('Total'), other.get('Grade')]).toEqual(['1', '1']);
       });
 
+      it('agrees with a plain count of the best times after many uploads', async () => {
+        // A fixed pseudo-random walk: times across several minutes, ties, improvements,
+        // slower repeats, over the blocks the server counts in.
+        let seed = 12345;
+        const next = (n: number) => {
+          seed = (seed * 1103515245 + 12345) % 2147483648;
+          return seed % n;
+        };
+        const ids: number[] = [];
+        for (let i = 0; i < 12; i++) ids.push(await register({ username: `R${i}` }));
+        const best = new Map<number, number>();
+        for (let k = 0; k < 60; k++) {
+          const userid = ids[next(ids.length)];
+          const spend = 1 + next(400);
+          const answer = await server.ask(
+            uploadQuery({ userid, size: 20, date: YESTERDAY, spend }),
+          );
+          best.set(userid, Math.min(spend, best.get(userid) ?? Infinity));
+          const mine = best.get(userid) ?? 0;
+          const better = [...best.values()].filter((t) => t < mine).length;
+          expect([k, answer.get('Total'), answer.get('Grade')]).toEqual([
+            k,
+            String(best.size),
+            String(better + 1),
+          ]);
+        }
+        const page = await server.ranking(rankingQuery({ size: 20, date: YESTERDAY }));
+        const places = [...page.matchAll(/<td class="r">(\d+)<\/td>/g)].map((m) => Number(m[1]));
+        const times = [...best.values()].sort((a, b) => a - b);
+        expect(places).toEqual(times.map((t) => times.indexOf(t) + 1));
+      });
+
       it.each([YESTERDAY, TODAY, TOMORROW])('takes an upload dated %s', async (date) => {
         const userid = await register();
         const answer = await server.ask(uploadQuery({ userid, size: 36, date, spend: 300 }));
