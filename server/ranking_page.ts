@@ -39,7 +39,7 @@ function countryText(code: string): string {
 }
 
 function rowHtml(row: RankingRow, you: string): string {
-  const name = row.nickname !== '' ? row.nickname : String(row.userId);
+  const name = row.nickname.trim() !== '' ? row.nickname : String(row.userId);
   const mark = row.own ? `<span class="you">${escapeHtml(you)}</span>` : '';
   return (
     (row.own ? '<tr class="me" aria-current="true">' : '<tr>') +
