@@ -24,7 +24,7 @@ const domGlobals = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'data/', '.vitest-results/'] },
+  { ignores: ['dist/', 'node_modules/', 'android/', 'data/', '.vitest-results/', '.scratch/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,9 +1,29 @@
-import { StrictMode } from 'react';
+// The entry: the start-up sequence, in its fixed order.
 import { createRoot } from 'react-dom/client';
-import { PlaceholderApp } from './page_root/placeholder_app';
+import './page_root/app.css';
+import { isTablet } from './data/device_class';
+import { gStorage } from './data/globals';
+import { gettext } from './helper/gettext';
+import { installErrorHooks } from './page_root/error_hooks';
+import { MyApp } from './page_root/my_app';
+import { lockOrientation, type Orientation } from './platform/browser/orientation';
+import { services } from './platform/registry';
+import { setupPlatform } from './platform/setup';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <PlaceholderApp />
-  </StrictMode>,
-);
+async function main(): Promise<void> {
+  console.log('Release mode');
+  setupPlatform();
+  gStorage();
+  await services()
+    .analytics.init?.()
+    .catch((error: unknown) => console.log('analytics init failed:', error));
+  console.log(gettext('Hello'));
+  const orientations: Orientation[] = ['portrait-primary', 'portrait-secondary'];
+  if (isTablet()) orientations.push('landscape-primary', 'landscape-secondary');
+  console.log('orientation list = ' + orientations.join(', '));
+  await lockOrientation(orientations);
+  installErrorHooks();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();

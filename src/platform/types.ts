@@ -51,6 +51,10 @@ export interface DeviceInfo {
 }
 
 export interface Analytics {
+  /** Sets the service up with the deployment's options; awaited at start-up. */
+  init?(): Promise<void>;
+  /** Turns crash-report collection on or off. */
+  enableCrashReports?(enabled: boolean): Promise<void>;
   logEvent(name: string, params?: Record<string, string>): void;
   /** A crash report; `fatal` false for the non-fatal reports of transfer errors. */
   recordError(error: unknown, stack: string | undefined, reason: string, fatal: boolean): void;

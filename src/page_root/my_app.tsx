@@ -1,0 +1,80 @@
+// The application root: waits for the crash reports to be set up, then builds the app
+// under the rebuild hook with its navigation stack, dialogs and snack messages.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ErrorBoundary } from './error_boundary';
+import { GamePagePlaceholder } from './game_page_placeholder';
+import { NavigationStack, type Navigator } from './navigation';
+import { RootPage } from './root_page';
+import { AppBuilder, useAppBuilder } from '../common/appbuilder';
+import { fontFamilyLight } from '../common/fonts';
+import { CloseDialogHost, isDialogOpen, openCloseDialog } from '../helper/customshowdialog';
+import { getLocale } from '../helper/gettext';
+import { SnackBarHost } from '../helper/snack_bar_host';
+import { services } from '../platform/registry';
+import type { ScreenContext } from '../platform/types';
+
+let crashSetUp: Promise<void> | undefined;
+
+/** Turns crash-report collection on; started once, never restarted. */
+function crashReportingSetUp(): Promise<void> {
+  return (crashSetUp ??= Promise.resolve().then(() =>
+    services().analytics.enableCrashReports?.(true),
+  ));
+}
+
+type SetUp = { state: 'running' } | { state: 'failed'; error: unknown } | { state: 'done' };
+
+function AppRoot() {
+  const appBuilder = useAppBuilder();
+  const navigatorRef = useRef<Navigator | null>(null);
+  // The engine's view of the screen: the rebuild, the dialogs and the game page.
+  const context = useMemo<ScreenContext>(
+    () => ({
+      rebuild: () => appBuilder.rebuild(),
+      showCloseDialog: (options) => openCloseDialog(options),
+      openGamePage: () => navigatorRef.current?.push(<GamePagePlaceholder />),
+    }),
+    [appBuilder],
+  );
+  useEffect(() => {
+    // Browser tests drive the engine's screen calls through this; never in a build.
+    if (import.meta.env.DEV)
+      (window as { __pelloranContext?: ScreenContext }).__pelloranContext = context;
+  }, [context]);
+  const rtl = getLocale() === 'ar_SA';
+  return (
+    <div
+      dir={rtl ? 'rtl' : 'ltr'}
+      lang={getLocale().replace('_', '-')}
+      style={{ position: 'fixed', inset: 0, fontFamily: fontFamilyLight, background: '#fff' }}
+    >
+      <NavigationStack
+        root={<RootPage context={context} />}
+        blocksBack={isDialogOpen}
+        onNavigator={(navigator) => (navigatorRef.current = navigator)}
+      />
+      <CloseDialogHost />
+      <SnackBarHost />
+    </div>
+  );
+}
+
+export function MyApp() {
+  const [setUp, setSetUp] = useState<SetUp>({ state: 'running' });
+  useEffect(() => {
+    crashReportingSetUp().then(
+      () => setSetUp({ state: 'done' }),
+      (error: unknown) => setSetUp({ state: 'failed', error }),
+    );
+  }, []);
+
+  if (setUp.state === 'running') return <p className="pelloran-centred">Loading</p>;
+  if (setUp.state === 'failed') {
+    return <p className="pelloran-centred">{'Error: ' + String(setUp.error)}</p>;
+  }
+  return (
+    <ErrorBoundary>
+      <AppBuilder builder={() => <AppRoot />} />
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,19 @@
+// The records' start-up read: score book, system record and saved game, in this order,
+// once per run (the settings read starts first, on its own).
+import { gGameData, gGameScore, gSystemData } from '../data/globals';
+
+let recordsRead: Promise<void> | undefined;
+
+export function readRecords(): Promise<void> {
+  return (recordsRead ??= (async () => {
+    await gGameScore().readData();
+    await gSystemData().readData();
+    console.log('game.readData');
+    await gGameData().readData();
+  })());
+}
+
+/** Lets the next run read them again (tests). */
+export function resetRecordsRead(): void {
+  recordsRead = undefined;
+}

@@ -1,0 +1,29 @@
+// The one place that picks the platform's implementations for the running app.
+import { BrowserDeviceInfo } from './browser/browser_device_info';
+import { BrowserPreferences } from './browser/browser_preferences';
+import { OpfsDataFile } from './browser/opfs_data_file';
+import { currentWindowMetrics } from './browser/window_metrics';
+import { MemoryDataFile } from './memory/memory_store';
+import { setWindowMetricsSource } from '../data/device_class';
+import { configurePlatform, type Platform } from './registry';
+import type { DataFile } from './types';
+
+function browserDataFile(name: string): DataFile {
+  if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
+    return new OpfsDataFile(name);
+  }
+  // Without a private file system (very old browsers) the records last for the visit only.
+  console.log('no origin-private file system: records are kept in memory');
+  return new MemoryDataFile();
+}
+
+/** The browser's services; the headless defaults serve for the rest. */
+export function setupPlatform(): Platform {
+  setWindowMetricsSource(currentWindowMetrics);
+  const preferences = new BrowserPreferences();
+  return configurePlatform({
+    dataFile: browserDataFile,
+    preferences,
+    deviceInfo: new BrowserDeviceInfo(preferences),
+  });
+}
