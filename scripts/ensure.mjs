@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Installs what the project needs and is missing, and nothing else: the npm packages
 // (npm ci when node_modules is absent or behind package-lock.json), and with --browser
-// and --postgres Debian's Chromium and PostgreSQL. Node built-ins only: this runs first.
+// --postgres and --gettext Debian's Chromium, PostgreSQL and gettext (msgfmt). Node built-ins only: this runs first.
 import { spawnSync } from 'node:child_process';
 import {
   accessSync,
@@ -127,6 +127,7 @@ function noDefaultCluster() {
 const wantedDebs = [];
 if (args.has('--browser') && !hasChromium()) wantedDebs.push('chromium');
 if (args.has('--postgres') && !hasPostgres()) wantedDebs.push('postgresql');
+if (args.has('--gettext') && !onPath('msgfmt')) wantedDebs.push('gettext');
 
 const ok = ensurePackages();
 
@@ -144,7 +145,9 @@ if (wantedDebs.length > 0) {
       const use =
         deb === 'chromium'
           ? 'the browser tests need it (or set PELLORAN_CHROMIUM to a Chromium binary)'
-          : 'the server tests need it';
+          : deb === 'gettext'
+            ? 'the catalog check runs msgfmt from it'
+            : 'the server tests need it';
       console.log(
         `ensure: ${deb} is missing; ${use}. Install it with: sudo apt-get install ${deb}`,
       );

@@ -65,7 +65,7 @@ function finish() {
 heading('ensure');
 const ensured = spawnSync(
   process.execPath,
-  [join(root, 'scripts', 'ensure.mjs'), '--browser', '--postgres'],
+  [join(root, 'scripts', 'ensure.mjs'), '--browser', '--postgres', '--gettext'],
   { cwd: root, stdio: 'inherit' },
 );
 if (ensured.status !== 0) {

@@ -14,6 +14,9 @@ async function main(): Promise<void> {
   console.log('Release mode');
   setupPlatform();
   gStorage();
+  void services()
+    .ads.init?.()
+    .catch((error: unknown) => console.log('ads init failed:', error));
   await services()
     .analytics.init?.()
     .catch((error: unknown) => console.log('analytics init failed:', error));

@@ -63,12 +63,15 @@ describe('showing', () => {
     expect(h.ads.pendingCount('interstitial')).toBe(1);
   });
 
-  it('leaves the continuation unrun when the interstitial fails to show', async () => {
+  it.each([
+    { name: 'starts the game anyway', isRewardAd: false, runs: true },
+    { name: 'grants no reward', isRewardAd: true, runs: false },
+  ])('an interstitial that fails to show $name', async ({ isRewardAd, runs }) => {
     const ad = h.ads.fill('interstitial');
     const after = vi.fn();
-    await h.game.playAd(after, { isRewardAd: false });
+    await h.game.playAd(after, { isRewardAd });
     ad.failToShow();
-    expect(after).not.toHaveBeenCalled();
+    expect(after).toHaveBeenCalledTimes(runs ? 1 : 0);
     expect(h.game.isAdShowing).toBe(false);
     expect(h.ads.pendingCount('interstitial')).toBe(1);
   });

@@ -36,6 +36,8 @@ export abstract class GameAds {
   _rewardedAd: LoadedAd | null = null;
   _numRewardedLoadAttempts = 0;
   _adCallback: (() => void) | null = null;
+  /** A start continuation also runs when its advertisement cannot be shown; a reward never. */
+  private _adCallbackRunsOnFailedShow = false;
 
   abstract saveData(): void;
   abstract _sendAnalyticsEvent(name: string): void;
@@ -95,6 +97,7 @@ export abstract class GameAds {
     }: { isRewardAd?: boolean; passOnFailed?: boolean } = {},
   ): Promise<void> {
     this._adCallback = callback;
+    this._adCallbackRunsOnFailedShow = !isRewardAd;
     const shown =
       isRewardAd && this._rewardedAd ? this._showRewardedAd() : this._showInterstitialAd();
     if (shown) return;
@@ -136,6 +139,8 @@ export abstract class GameAds {
         onFailedToShow: (error) => {
           console.log('interstitial ad failed to show:', error);
           closed();
+          // Otherwise a game start behind it would never happen.
+          if (this._adCallbackRunsOnFailedShow) this.runAdCallback();
         },
       });
     } catch (error) {

@@ -93,6 +93,8 @@ export interface AdRequest {
 }
 
 export interface AdService {
+  /** Starts the service; nobody waits for it. */
+  init?(): Promise<void>;
   /** Starts loading; exactly one of the two callbacks runs, or none when the service is off. */
   load(
     kind: AdKind,
