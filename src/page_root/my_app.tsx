@@ -7,6 +7,7 @@ import { NavigationStack, type Navigator } from './navigation';
 import { RootPage } from './root_page';
 import { AppBuilder, useAppBuilder } from '../common/appbuilder';
 import { fontFamilyLight } from '../common/fonts';
+import { ScreenContextProvider } from '../common/screen_context';
 import { CloseDialogHost, isDialogOpen, openCloseDialog } from '../helper/customshowdialog';
 import { getLocale } from '../helper/gettext';
 import { SnackBarHost } from '../helper/snack_bar_host';
@@ -48,11 +49,13 @@ function AppRoot() {
       lang={getLocale().replace('_', '-')}
       style={{ position: 'fixed', inset: 0, fontFamily: fontFamilyLight, background: '#fff' }}
     >
-      <NavigationStack
-        root={<RootPage context={context} />}
-        blocksBack={isDialogOpen}
-        onNavigator={(navigator) => (navigatorRef.current = navigator)}
-      />
+      <ScreenContextProvider.Provider value={context}>
+        <NavigationStack
+          root={<RootPage context={context} />}
+          blocksBack={isDialogOpen}
+          onNavigator={(navigator) => (navigatorRef.current = navigator)}
+        />
+      </ScreenContextProvider.Provider>
       <CloseDialogHost />
       <SnackBarHost />
     </div>
