@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest';
+import { WebAudioPlayer, type WebAudioDeps } from './web_audio_player';
+
+class FakeSource {
+  buffer: unknown = null;
+  onended: (() => void) | null = null;
+  started = 0;
+  stopped = 0;
+  connect() {}
+  disconnect() {}
+  start() {
+    this.started++;
+  }
+  stop() {
+    this.stopped++;
+    this.onended?.();
+  }
+}
+
+// Decodes a "file" to its text, so a test can tell which buffer a source plays.
+class FakeContext {
+  state: AudioContextState = 'suspended';
+  destination = {};
+  sources: FakeSource[] = [];
+  decodes = 0;
+  resumes = 0;
+  createBufferSource() {
+    const source = new FakeSource();
+    this.sources.push(source);
+    return source;
+  }
+  decodeAudioData(
+    data: ArrayBuffer,
+    ok: (buffer: unknown) => void,
+    fail: (error: unknown) => void,
+  ): Promise<unknown> {
+    this.decodes++;
+    const text = new TextDecoder().decode(data);
+    if (text === 'garbage') {
+      const error = new Error('Unable to decode audio data');
+      fail(error);
+      return Promise.reject(error);
+    }
+    ok(text);
+    return Promise.resolve(text);
+  }
+  async resume() {
+    this.resumes++;
+    this.state = 'running';
+  }
+}
+
+type Answer = string | number | Error;
+
+interface Rig {
+  player: WebAudioPlayer;
+  context: FakeContext;
+  fetched: string[];
+  gestures: EventTarget;
+  /** What the next fetch of each asset answers: a body, an HTTP status or a network error. */
+  answers: Map<string, Answer[]>;
+  /** Each source's buffer, in the order they were made, with its state. */
+  played(): { buffer: unknown; started: number; stopped: number }[];
+}
+
+function rig(files: Record<string, string> = {}, deps: Partial<WebAudioDeps> = {}): Rig {
+  const context = new FakeContext();
+  const fetched: string[] = [];
+  const gestures = new EventTarget();
+  const answers = new Map<string, Answer[]>();
+  const base = 'https://pelloran.test/play/index.html';
+  const player = new WebAudioPlayer({
+    createContext: () => context as unknown as AudioContext,
+    baseUri: () => base,
+    gestureTarget: () => gestures,
+    async fetch(url) {
+      fetched.push(url);
+      const asset = url.slice(new URL('assets/', base).href.length);
+      const answer = answers.get(asset)?.shift() ?? files[asset] ?? 404;
+      if (answer instanceof Error) throw answer;
+      if (typeof answer === 'number') return new Response('', { status: answer });
+      return new Response(answer);
+    },
+    ...deps,
+  });
+  const played = () =>
+    context.sources.map(({ buffer, started, stopped }) => ({ buffer, started, stopped }));
+  return { player, context, fetched, gestures, answers, played };
+}
+
+const files = { 'sound/click.mp3': 'click', 'sound/clear.mp3': 'clear' };
+
+describe('WebAudioPlayer', () => {
+  it('fetches each asset once, from the asset folder beside the page', async () => {
+    const { player, context, fetched, played } = rig(files);
+    await player.init();
+    await player.play('sound/click.mp3');
+    await player.play('sound/clear.mp3');
+    await player.play('sound/click.mp3');
+    expect(fetched).toEqual([
+      'https://pelloran.test/play/assets/sound/click.mp3',
+      'https://pelloran.test/play/assets/sound/clear.mp3',
+    ]);
+    expect(context.decodes).toBe(2);
+    expect(played().map((s) => s.buffer)).toEqual(['click', 'clear', 'click']);
+  });
+
+  it('stops the sound still playing when the next one starts', async () => {
+    const { player, played } = rig(files);
+    await player.play('sound/click.mp3');
+    await player.play('sound/clear.mp3');
+    expect(played()).toEqual([
+      { buffer: 'click', started: 1, stopped: 1 },
+      { buffer: 'clear', started: 1, stopped: 0 },
+    ]);
+  });
+
+  it('does not stop a sound that has ended', async () => {
+    const { player, context, played } = rig(files);
+    await player.play('sound/click.mp3');
+    context.sources[0].onended?.();
+    await player.play('sound/clear.mp3');
+    expect(played().map((s) => s.stopped)).toEqual([0, 0]);
+  });
+
+  it('drops a sound still loading when a later one is asked for', async () => {
+    const { player, played } = rig(files);
+    await player.play('sound/clear.mp3');
+    const slow = player.play('sound/click.mp3');
+    const quick = player.play('sound/clear.mp3');
+    await Promise.all([slow, quick]);
+    expect(played().map((s) => [s.buffer, s.stopped])).toEqual([
+      ['clear', 1],
+      ['clear', 0],
+    ]);
+  });
+
+  it.each<[string, Answer, RegExp]>([
+    ['a network error', new TypeError('Failed to fetch'), /Failed to fetch/],
+    ['an HTTP error', 404, /sound\/click\.mp3: HTTP 404/],
+    ['a file that does not decode', 'garbage', /Unable to decode/],
+  ])('rejects on %s and tries the asset again next time', async (_name, answer, message) => {
+    const { player, fetched, played, answers } = rig(files);
+    answers.set('sound/click.mp3', [answer]);
+    await expect(player.play('sound/click.mp3')).rejects.toThrow(message);
+    expect(played()).toEqual([]);
+    await player.play('sound/click.mp3');
+    expect(fetched).toHaveLength(2);
+    expect(played().map((s) => s.buffer)).toEqual(['click']);
+  });
+
+  it.each<[string, () => AudioContext | null, RegExp]>([
+    ['has no Web Audio', () => null, /Web Audio is not available/],
+    [
+      'refuses to make a context',
+      () => {
+        throw new Error('too many contexts');
+      },
+      /Web Audio could not start: Error: too many contexts/,
+    ],
+  ])('when the browser %s, init resolves and play rejects', async (_name, make, message) => {
+    const { player, fetched } = rig(files, { createContext: make });
+    await expect(player.init()).resolves.toBeUndefined();
+    await expect(player.play('sound/click.mp3')).rejects.toThrow(message);
+    await expect(player.play('sound/click.mp3')).rejects.toThrow(message);
+    expect(fetched).toEqual([]);
+  });
+
+  it.each(['pointerdown', 'keydown', 'touchend'])(
+    'resumes the context on the first %s, then stops listening',
+    async (name) => {
+      const { player, context, gestures } = rig(files);
+      await player.init();
+      expect(context.resumes).toBe(0);
+      gestures.dispatchEvent(new Event(name));
+      await Promise.resolve();
+      expect(context.state).toBe('running');
+      // Suspended again later, it is play that resumes it, not a stale listener.
+      context.state = 'suspended';
+      for (const other of ['pointerdown', 'keydown', 'touchend']) {
+        gestures.dispatchEvent(new Event(other));
+      }
+      expect(context.resumes).toBe(1);
+    },
+  );
+
+  it('listens once however often init is called', async () => {
+    const { player, context, gestures } = rig(files);
+    await player.init();
+    await player.init();
+    gestures.dispatchEvent(new Event('pointerdown'));
+    expect(context.resumes).toBe(1);
+  });
+});
