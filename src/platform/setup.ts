@@ -2,6 +2,7 @@
 import { BrowserDeviceInfo } from './browser/browser_device_info';
 import { BrowserPreferences } from './browser/browser_preferences';
 import { OpfsDataFile } from './browser/opfs_data_file';
+import { WebAudioPlayer } from './browser/web_audio_player';
 import { currentWindowMetrics } from './browser/window_metrics';
 import { MemoryDataFile } from './memory/memory_store';
 import { setWindowMetricsSource } from '../data/device_class';
@@ -25,5 +26,6 @@ export function setupPlatform(): Platform {
     dataFile: browserDataFile,
     preferences,
     deviceInfo: new BrowserDeviceInfo(preferences),
+    sound: new WebAudioPlayer(),
   });
 }
