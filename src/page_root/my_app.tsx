@@ -11,6 +11,7 @@ import { ScreenContextProvider } from '../common/screen_context';
 import { CloseDialogHost, isDialogOpen, openCloseDialog } from '../helper/customshowdialog';
 import { getLocale } from '../helper/gettext';
 import { SnackBarHost } from '../helper/snack_bar_host';
+import { SimulatedAdHost } from '../platform/ads/simulated_ad_host';
 import { services } from '../platform/registry';
 import type { ScreenContext } from '../platform/types';
 
@@ -57,6 +58,7 @@ function AppRoot() {
         />
       </ScreenContextProvider.Provider>
       <CloseDialogHost />
+      <SimulatedAdHost />
       <SnackBarHost />
     </div>
   );

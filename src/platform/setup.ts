@@ -1,4 +1,5 @@
 // The one place that picks the platform's implementations for the running app.
+import { simulatedAds } from './ads/simulated_ads';
 import { BrowserDeviceInfo } from './browser/browser_device_info';
 import { BrowserPreferences } from './browser/browser_preferences';
 import { OpfsDataFile } from './browser/opfs_data_file';
@@ -26,6 +27,7 @@ export function setupPlatform(): Platform {
     dataFile: browserDataFile,
     preferences,
     deviceInfo: new BrowserDeviceInfo(preferences),
+    ads: simulatedAds,
     sound: new WebAudioPlayer(),
   });
 }
