@@ -138,7 +138,7 @@ describe('WebAudioPlayer', () => {
   it.each<[string, Answer, RegExp]>([
     ['a network error', new TypeError('Failed to fetch'), /Failed to fetch/],
     ['an HTTP error', 404, /sound\/click\.mp3: HTTP 404/],
-    ['a file that does not decode', 'garbage', /Unable to decode/],
+    ['a file that does not decode', 'garbage', /sound\/click\.mp3: Error: Unable to decode/],
   ])('rejects on %s and tries the asset again next time', async (_name, answer, message) => {
     const { player, fetched, played, answers } = rig(files);
     answers.set('sound/click.mp3', [answer]);

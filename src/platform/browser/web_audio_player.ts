@@ -33,7 +33,8 @@ const gestureEvents = ['pointerdown', 'keydown', 'touchend'] as const;
 
 function decode(context: AudioContext, data: ArrayBuffer, asset: string): Promise<AudioBuffer> {
   return new Promise((resolve, reject) => {
-    const fail = (error: unknown) => reject(error ?? new Error(`cannot decode ${asset}`));
+    const fail = (error: unknown) =>
+      reject(new Error(`${asset}: ${error ? String(error) : 'cannot decode'}`));
     // Older Safari knows only the callbacks; newer browsers also return a promise,
     // whose rejection the callback has reported already.
     const done = context.decodeAudioData(data, resolve, fail) as Promise<AudioBuffer> | undefined;
