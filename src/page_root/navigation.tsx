@@ -18,6 +18,8 @@ import {
 export interface PushOptions {
   /** Runs when the back action leaves the page. */
   onBack?: () => void;
+  /** A see-through layer (a picker over a page): the page under it stays in view. */
+  overlay?: boolean;
 }
 
 export interface Navigator {
@@ -40,6 +42,13 @@ export function useNavigator(): Navigator {
 }
 
 const layer = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+
+/** The lowest route still in view (-1: the root too): overlays let the page below show. */
+function shownFrom(routes: readonly Route[]): number {
+  let i = routes.length - 1;
+  while (i >= 0 && routes[i].overlay) i--;
+  return i;
+}
 
 export function NavigationStack({
   root,
@@ -110,12 +119,14 @@ export function NavigationStack({
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={layer} aria-hidden={routes.length > 0 || undefined}>
-        <div style={{ ...layer, visibility: routes.length > 0 ? 'hidden' : 'visible' }}>{root}</div>
+        <div style={{ ...layer, visibility: shownFrom(routes) === -1 ? 'visible' : 'hidden' }}>
+          {root}
+        </div>
       </div>
       {routes.map((route, i) => (
         <div
           key={route.key}
-          style={{ ...layer, visibility: i === routes.length - 1 ? 'visible' : 'hidden' }}
+          style={{ ...layer, visibility: shownFrom(routes) <= i ? 'visible' : 'hidden' }}
           aria-hidden={i !== routes.length - 1 || undefined}
         >
           {/* A fresh element, so the app-wide rebuild reaches pages under the top one too. */}

@@ -2,6 +2,7 @@
 import { CalendarDays, House, Settings, Trophy, type LucideIcon } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { TabPlaceholder } from './tab_placeholder';
+import { NewGamePage } from '../page_newgame/new_game_page';
 import { gScreenSize, streamUnplayed } from '../data/globals';
 import { useScreenMetrics } from '../common/use_screen_metrics';
 import { gettext } from '../helper/gettext';
@@ -36,7 +37,12 @@ export function RootNavigationPage() {
   const items = barItems();
   updateBadge();
   // Only the selected tab's page exists: leaving a tab ends it, coming back makes it anew.
-  const page = <TabPlaceholder key={_currentIndex} title={items[_currentIndex].label} />;
+  const page =
+    _currentIndex === 0 ? (
+      <NewGamePage key={0} />
+    ) : (
+      <TabPlaceholder key={_currentIndex} title={items[_currentIndex].label} />
+    );
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

@@ -1,0 +1,71 @@
+// The colour-theme picker of the title bar: a grid of the theme swatches. It stays open
+// until a tap outside it or the back action; a swatch recolours the screen at once.
+import { useState } from 'react';
+import { Check } from 'lucide-react';
+import { useNavigator } from '../page_root/navigation';
+import { _listColor } from '../data/setting_data';
+import { gettext } from '../helper/gettext';
+import { cssColor } from '../common/style_values';
+
+export function ColorDialog({
+  current,
+  onPick,
+}: {
+  current: number;
+  onPick: (argb: number) => void;
+}) {
+  const navigator = useNavigator();
+  const [picked, setPicked] = useState(current);
+  return (
+    <div
+      onClick={() => navigator.pop()}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0,0,0,0.54)',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={gettext('Select a color')}
+        onClick={(event) => event.stopPropagation()}
+        style={{
+          background: '#fff',
+          borderRadius: 20,
+          padding: '20px 24px 24px',
+          width: 'min(320px, 86vw)',
+          maxHeight: '80vh',
+          overflowY: 'auto',
+        }}
+      >
+        <h2 style={{ fontSize: 20, margin: '0 0 16px' }}>{gettext('Select a color')}</h2>
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 12 }}>
+          {_listColor.map((argb) => (
+            <button
+              key={argb}
+              aria-label={`#${(argb & 0xffffff).toString(16).padStart(6, '0')}`}
+              aria-pressed={argb === picked}
+              onClick={() => {
+                setPicked(argb);
+                onPick(argb);
+              }}
+              style={{
+                aspectRatio: '1',
+                borderRadius: '50%',
+                border: '1px solid #bbb',
+                background: cssColor(argb),
+                display: 'grid',
+                placeItems: 'center',
+              }}
+            >
+              {argb === picked && <Check size={22} aria-hidden />}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

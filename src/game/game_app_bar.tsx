@@ -1,0 +1,77 @@
+// The game page's title bar: daily mark, level name, colour picker, clock, pause button.
+import { Globe, Palette, Pause, Play } from 'lucide-react';
+import { useSyncExternalStore } from 'react';
+import { ColorDialog } from './color_dialog';
+import { GameTime } from './game_time';
+import { RunStatus, gGameData, gRunStatus, gSettingData } from '../data/globals';
+import { colorFromInt } from '../helper/common';
+import { gettext } from '../helper/gettext';
+import { useScreenContext } from '../common/screen_context';
+import { cssColor } from '../common/style_values';
+import { useNavigator } from '../page_root/navigation';
+
+export const APP_BAR_HEIGHT = 50;
+
+const iconButton = {
+  border: 'none',
+  background: 'none',
+  padding: 8,
+  display: 'grid',
+  placeItems: 'center',
+} as const;
+
+export function GameAppBar() {
+  const runStatus = useSyncExternalStore(gRunStatus.subscribe, gRunStatus.getSnapshot);
+  const context = useScreenContext();
+  const navigator = useNavigator();
+  const game = gGameData();
+  const barColor = gSettingData().colorThemeInt;
+
+  const changeColor = (argb: number) => {
+    gSettingData().colorTheme = colorFromInt(argb);
+    context.rebuild();
+  };
+
+  const openColorDialog = () => {
+    console.log('Icons.palette_outlined');
+    navigator.push(<ColorDialog current={barColor} onPick={changeColor} />, { overlay: true });
+  };
+
+  const pausedLook = runStatus === RunStatus.Pause;
+  return (
+    <header
+      style={{
+        height: APP_BAR_HEIGHT,
+        background: cssColor(barColor),
+        color: '#000',
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 4px 0 16px',
+        gap: 4,
+        boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
+      }}
+    >
+      <h1
+        style={{ flex: 1, fontSize: 20, margin: 0, display: 'flex', alignItems: 'center', gap: 6 }}
+      >
+        {game.isDaily && <Globe size={25} aria-hidden />}
+        {game.getLevelString()}
+      </h1>
+      <button style={iconButton} aria-label={gettext('Select a color')} onClick={openColorDialog}>
+        <Palette size={24} />
+      </button>
+      <GameTime />
+      {runStatus !== RunStatus.Finish && (
+        <button
+          style={{ ...iconButton, color: game.isFinished ? '#9e9e9e' : '#000' }}
+          aria-label={pausedLook ? 'play' : 'pause'}
+          onClick={() => {
+            if (!game.isFinished) game.togglePause(context);
+          }}
+        >
+          {pausedLook ? <Play size={26} /> : <Pause size={26} />}
+        </button>
+      )}
+    </header>
+  );
+}

@@ -1,0 +1,18 @@
+// The best winning time of the board size being played.
+import { useSyncExternalStore, type CSSProperties } from 'react';
+import { gFlagBestTime } from '../../data/globals';
+import { getSecToTimeString } from '../../helper/common';
+
+export interface OperationBestTImeProps {
+  style: CSSProperties;
+}
+
+export function OperationBestTIme({ style }: OperationBestTImeProps) {
+  // A size never won has the stored best time 0, shown as 00:00.
+  const seconds = useSyncExternalStore(gFlagBestTime.subscribe, gFlagBestTime.getSnapshot);
+  return (
+    <span aria-label="best time" style={style}>
+      {getSecToTimeString(seconds)}
+    </span>
+  );
+}

@@ -1,0 +1,59 @@
+// The information block: mines left, best time, the scale guide and the high-score label,
+// each pinned to its own place over the block's whole area.
+import type { CSSProperties } from 'react';
+import { Bomb, Timer } from 'lucide-react';
+import { useRebuildGeneration } from '../../common/appbuilder';
+import { fontFamilyLight } from '../../common/fonts';
+import { gScreenSize } from '../../data/globals';
+import { isTablet } from '../../data/screensize';
+import { OperationBestTIme } from './operation_best_time';
+import { OperationHighScore } from './operation_high_score';
+import { OperationMines } from './operation_mines';
+import { OperationScaleGuide } from './operation_scale_guide';
+
+const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex' };
+
+/** Where the mines-left row sits in the block. */
+function minesPlace(portrait: boolean, tablet: boolean): CSSProperties {
+  if (!portrait) return { alignItems: 'flex-end', justifyContent: 'center' };
+  if (tablet) return { alignItems: 'center', justifyContent: 'center' };
+  return { alignItems: 'flex-end', justifyContent: 'flex-end' };
+}
+
+export function OperationInfo() {
+  useRebuildGeneration();
+  const screen = gScreenSize();
+  const t = screen.wTable;
+  const i = (t / 9) * 0.5;
+  const text: CSSProperties = { fontFamily: fontFamilyLight, whiteSpace: 'pre', lineHeight: 1 };
+
+  return (
+    <div
+      data-testid="operation-info"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      <div style={{ ...layer, ...minesPlace(screen.isPortrait, isTablet()) }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <Bomb size={i} color="#000000" aria-hidden />
+          <span style={text}> </span>
+          <OperationMines style={{ ...text, fontSize: t / 9 }} />
+          <span style={text}>{'    '}</span>
+        </div>
+      </div>
+      <div style={{ ...layer, inset: 10, alignItems: 'flex-start', justifyContent: 'flex-end' }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <Timer size={i} color="#000000" aria-hidden />
+          <span style={text}> </span>
+          <OperationBestTIme style={{ ...text, fontSize: i }} />
+          <span style={text}> </span>
+        </div>
+      </div>
+      <div style={{ ...layer, inset: 10, alignItems: 'flex-end', justifyContent: 'flex-start' }}>
+        <OperationScaleGuide />
+      </div>
+      <div style={{ ...layer, alignItems: 'flex-start', justifyContent: 'center' }}>
+        <OperationHighScore />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,101 @@
+// One toolbar button: an icon with an optional badge, and a label under it.
+import type { LucideIcon } from 'lucide-react';
+import { fontFamilyLight } from '../../common/fonts';
+import { cssColor } from '../../common/style_values';
+
+export const colorIcon = 0xff000000;
+/** Black at 12 %: the icon of a dimmed or disabled button. */
+export const colorIconOff = 0x1f000000;
+export const colorBadge = 0xff42a5f5;
+export const colorBadgeDimmed = 0xff424242;
+
+export interface ToolbarIconTextProps {
+  /** The button's accessible name. */
+  name: string;
+  /** Shown under the icon; empty for the arrows, flag and push. */
+  label: string;
+  icon: LucideIcon;
+  onPressed: () => void;
+  iconSize: number;
+  isDimmed: boolean;
+  isDisabled: boolean;
+  badge?: string;
+}
+
+export function ToolbarIconText({
+  name,
+  label,
+  icon: Icon,
+  onPressed,
+  iconSize,
+  isDimmed,
+  isDisabled,
+  badge,
+}: ToolbarIconTextProps) {
+  const iconColor = cssColor(isDimmed || isDisabled ? colorIconOff : colorIcon);
+  const badgeSize = Math.max(12, iconSize * 0.45);
+  return (
+    <button
+      type="button"
+      aria-label={name}
+      disabled={isDisabled}
+      data-dimmed={isDimmed || undefined}
+      onClick={() => {
+        if (!isDisabled) onPressed();
+      }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        margin: 0,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        cursor: isDisabled ? 'default' : 'pointer',
+        touchAction: 'manipulation',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <span style={{ position: 'relative', display: 'inline-flex', color: iconColor }}>
+        <Icon size={iconSize} color="currentColor" aria-hidden />
+        {badge !== undefined && (
+          <span
+            data-badge=""
+            style={{
+              position: 'absolute',
+              top: -badgeSize * 0.3,
+              right: -badgeSize * 0.5,
+              minWidth: badgeSize,
+              height: badgeSize,
+              padding: `0 ${badgeSize * 0.25}px`,
+              boxSizing: 'border-box',
+              borderRadius: badgeSize / 2,
+              background: cssColor(isDimmed ? colorBadgeDimmed : colorBadge),
+              color: '#ffffff',
+              fontFamily: fontFamilyLight,
+              fontSize: badgeSize * 0.7,
+              lineHeight: `${badgeSize}px`,
+              textAlign: 'center',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {badge}
+          </span>
+        )}
+      </span>
+      {label !== '' && (
+        <span
+          style={{
+            color: '#000000',
+            fontFamily: fontFamilyLight,
+            fontSize: Math.max(10, iconSize * 0.3),
+            lineHeight: 1.2,
+          }}
+        >
+          {label}
+        </span>
+      )}
+    </button>
+  );
+}

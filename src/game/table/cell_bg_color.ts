@@ -1,0 +1,44 @@
+// CellBgColor: the background layer of a cell (its number or mine, the exploded red,
+// the remote cursor's blue).
+import { EXPLODED, MINE } from '../../data/board';
+import { boardPicture, numberFont } from './board_pictures';
+import { argb, drawCentred, strokeInside, type CellPaint } from './cell_paint';
+
+export const colorExploded = 0xfff44336;
+export const colorCursor = 0xff2196f3;
+export const colorCell = 0xffb8b8b8;
+export const colorCellLine = 0xff606060;
+
+/** The colour of each number, by the cell's puzzle value 1..8. */
+export const numberColors: readonly number[] = [
+  0, 0xff0b22f2, 0xff0f8013, 0xfffb0c1b, 0xff030c7f, 0xff7e050b, 0xff118080, 0xff000000,
+  0xff808080,
+];
+
+export function cellBgColorOf(cell: Pick<CellPaint, 'game' | 'x' | 'y'>): number {
+  const { game, x, y } = cell;
+  if (game.fix[x][y] === EXPLODED) return colorExploded;
+  if (game.isRemote && game.curX === x && game.curY === y) return colorCursor;
+  return colorCell;
+}
+
+/** Draws the layer into the box; nothing while the game is paused. */
+export function paintCellBgColor(cell: CellPaint): void {
+  const { ctx, game, x, y, left, top, width, height, ratio, rwCell } = cell;
+  if (game.isPaused) return;
+  ctx.fillStyle = argb(cellBgColorOf(cell));
+  ctx.fillRect(left, top, width, height);
+  strokeInside(ctx, left, top, width, height, 0.5 * ratio, colorCellLine);
+
+  const value = game.puzzle[x][y];
+  if (value >= 1 && value <= 8) {
+    ctx.fillStyle = argb(numberColors[value]);
+    ctx.font = numberFont(rwCell * 0.6 * ratio);
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(String(value), left + width / 2, top + height / 2);
+  } else if (value === MINE) {
+    const mine = boardPicture('mine');
+    if (mine) drawCentred(ctx, mine, left, top, width, height, rwCell * 0.8 * ratio);
+  }
+}

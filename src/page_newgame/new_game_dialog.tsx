@@ -1,0 +1,71 @@
+// The size dialog: seven board sizes; a tap outside it starts nothing.
+import { NewGameSize } from './new_game_size';
+import { gameSizes } from '../data/gamescore';
+import { CustomAlertDialog } from '../helper/custom_alert_dialog';
+import { gettext } from '../helper/gettext';
+import { sizeFontRoundButton } from '../helper/size';
+import type { Navigator } from '../page_root/navigation';
+
+export function newGameDialog(navigator: Navigator, openGamePage: () => void): void {
+  navigator.push(<SizeDialog navigator={navigator} openGamePage={openGamePage} />, {
+    overlay: true,
+  });
+}
+
+function SizeDialog({
+  navigator,
+  openGamePage,
+}: {
+  navigator: Navigator;
+  openGamePage: () => void;
+}) {
+  const started = () => {
+    navigator.pop();
+    openGamePage();
+  };
+  return (
+    <div
+      onClick={() => navigator.pop()}
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }}
+    >
+      <div
+        onClick={(event) => event.stopPropagation()}
+        role="dialog"
+        aria-modal="true"
+        aria-label={gettext('Map size')}
+      >
+        <CustomAlertDialog
+          contentInset={{ left: 24, top: 20, right: 24, bottom: 24 }}
+          content={
+            <div
+              style={{
+                background: '#fff',
+                borderRadius: 32,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+              }}
+            >
+              <h2
+                style={{
+                  fontSize: sizeFontRoundButton(),
+                  fontWeight: 700,
+                  margin: '0 0 8px',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                  maxWidth: '100%',
+                }}
+              >
+                {gettext('Map size')}
+              </h2>
+              {gameSizes.map((size) => (
+                <NewGameSize key={size} size={size} onStarted={started} />
+              ))}
+            </div>
+          }
+        />
+      </div>
+    </div>
+  );
+}
