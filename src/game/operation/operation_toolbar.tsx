@@ -49,6 +49,11 @@ export function getArrowWidget(
   );
 }
 
+function toggleRemote(): void {
+  const game = gGameData();
+  game.isRemote = !game.isRemote;
+}
+
 /** The hint badge: the points left, or "+" while a rewarded advertisement may be asked for. */
 export function hintBadge(game: GameData): string {
   if (game.hintCount >= 1) return String(game.hintCount);
@@ -90,7 +95,7 @@ export function OperationToolbar() {
       isDisabled={stopped}
       badge={game.isRemote ? gettext('on') : gettext('off')}
       onPressed={() => {
-        game.isRemote = !game.isRemote;
+        toggleRemote();
         context.rebuild();
         sendAnalyticsEvent('remoteOnOff');
         redraw();
@@ -156,7 +161,7 @@ export function OperationToolbar() {
               { isWarning: false },
             );
             system.hintSnackbar = true;
-            void system.saveData();
+            system.saveData();
           }
         } else if (game.canRunRewardHint()) {
           void game.runRewardHint();
