@@ -147,9 +147,9 @@ function httpText(url: string, agent: Agent): Promise<string> {
 
 /** The page's own work, without the socket: the queries and the markup. */
 async function renderInProcess(dataDir: string, day: number, userId: number): Promise<number> {
-  const { db, kind, close } = await openDatabase({ dataDir });
+  const { db, kind, sqlite, close } = await openDatabase({ dataDir });
   try {
-    const store = new PlayerStore(db, kind);
+    const store = new PlayerStore(db, kind, sqlite);
     return await timeMedian(
       async () => {
         const ranking = await store.dayRanking(

@@ -174,7 +174,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     databaseUrl: settings.databaseUrl || undefined,
   });
   const limiter = new RateLimiter(settings.rateLimit);
-  const store = new PlayerStore(database.db, database.kind);
+  const store = new PlayerStore(database.db, database.kind, database.sqlite);
   const server = createServer(requestHandler(settings, store, limiter));
   server.keepAliveTimeout = 5_000;
   server.headersTimeout = 10_000;

@@ -4,6 +4,7 @@ import { sql, type Kysely } from 'kysely';
 import { TIME_BLOCK_SECONDS } from './db/migrations';
 import type { DbKind } from './db/migrations';
 import { prepareQuery, type QueryRunner } from './db/prepared';
+import type { SqliteRunner } from './db/sqlite_runner';
 import { WriteBatcher } from './db/write_batch';
 import { BOARD_SIDES, type BoardSide, type Database } from './db/schema';
 
@@ -323,9 +324,10 @@ export class PlayerStore {
   private readonly q: ReturnType<typeof buildQueries>;
   private readonly writes: WriteBatcher<Database>;
 
-  constructor(db: Kysely<Database>, kind: DbKind) {
+  /** `sqlite`: the same connection as `db` without Kysely, for the hot path. */
+  constructor(db: Kysely<Database>, kind: DbKind, sqlite?: SqliteRunner) {
     this.q = buildQueries(db);
-    this.writes = new WriteBatcher(db, kind === 'sqlite');
+    this.writes = new WriteBatcher(db, kind === 'sqlite', sqlite);
   }
 
   /** Resolves once the writes handed in so far are stored. */
@@ -363,6 +365,7 @@ export class PlayerStore {
     size: number,
     on?: QueryRunner,
   ): Promise<(Standing & { spend: number }) | undefined> {
+    if (on === undefined) return this.writes.read((r) => this.standingOf(userId, day, size, r));
     const [row] = await this.q.standing({ day, size, userId }, on);
     if (row === undefined) return undefined;
     const below = Number(row.below_blocks ?? 0) + Number(row.below_times ?? 0);
@@ -378,13 +381,27 @@ export class PlayerStore {
     });
   }
 
-  async dayTotal(day: number, size: number): Promise<number> {
-    const [row] = await this.q.total({ day, size });
+  dayTotal(day: number, size: number): Promise<number> {
+    return this.writes.read((on) => this.totalOn(day, size, on));
+  }
+
+  private async totalOn(day: number, size: number, on: QueryRunner): Promise<number> {
+    const [row] = await this.q.total({ day, size }, on);
     return Number(row?.players ?? 0);
   }
 
-  async dayRanking(day: number, size: number, limit: number, userId: number): Promise<DayRanking> {
-    const rows = await this.q.top({ day, size, limit });
+  dayRanking(day: number, size: number, limit: number, userId: number): Promise<DayRanking> {
+    return this.writes.read((on) => this.rankingOn(day, size, limit, userId, on));
+  }
+
+  private async rankingOn(
+    day: number,
+    size: number,
+    limit: number,
+    userId: number,
+    on: QueryRunner,
+  ): Promise<DayRanking> {
+    const rows = await this.q.top({ day, size, limit }, on);
     const top: RankingRow[] = [];
     let previous: RankingRow | undefined;
     for (const [i, row] of rows.entries()) {
@@ -402,16 +419,16 @@ export class PlayerStore {
     }
     const ownTop = top.find((row) => row.own);
     const standing =
-      userId > 0 && ownTop === undefined ? await this.standingOf(userId, day, size) : undefined;
+      userId > 0 && ownTop === undefined ? await this.standingOf(userId, day, size, on) : undefined;
     if (standing === undefined) {
       return {
-        total: await this.dayTotal(day, size),
+        total: await this.totalOn(day, size, on),
         top,
         ownBelow: undefined,
         ownPlace: ownTop?.place,
       };
     }
-    const [me] = await this.q.player({ id: userId });
+    const [me] = await this.q.player({ id: userId }, on);
     return {
       total: standing.total,
       top,

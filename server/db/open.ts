@@ -8,10 +8,13 @@ import pg from 'pg';
 import { FALLBACK_CHECKPOINT_PAGES, startCheckpointer } from './checkpointer';
 import { migrateToLatest, type DbKind } from './migrations';
 import type { Database } from './schema';
+import { SqliteRunner, type CachedStatements } from './sqlite_runner';
 
 export interface OpenDatabase {
   db: Kysely<Database>;
   kind: DbKind;
+  /** The same SQLite connection without Kysely, for the hot queries; none on PostgreSQL. */
+  sqlite: SqliteRunner | undefined;
   close(): Promise<void>;
 }
 
@@ -21,10 +24,13 @@ export const SQLITE_FILE_NAME = 'pelloran.sqlite';
 // so keeping them prepared saves the parse on every request.
 const STATEMENT_CACHE_LIMIT = 256;
 
-function withStatementCache(raw: SqliteDatabase.Database) {
+function withStatementCache(raw: SqliteDatabase.Database): CachedStatements & {
+  close(): void;
+} {
   const cache = new Map<string, SqliteDatabase.Statement>();
   return {
     close: () => raw.close(),
+    exec: (sqlText: string) => void raw.exec(sqlText),
     get inTransaction() {
       return raw.inTransaction;
     },
@@ -40,7 +46,7 @@ function withStatementCache(raw: SqliteDatabase.Database) {
   };
 }
 
-function openSqlite(dataDir: string): Kysely<Database> {
+function openSqlite(dataDir: string): { db: Kysely<Database>; runner: SqliteRunner } {
   mkdirSync(dataDir, { recursive: true });
   const raw = new SqliteDatabase(join(dataDir, SQLITE_FILE_NAME));
   raw.pragma('journal_mode = WAL');
@@ -52,9 +58,11 @@ function openSqlite(dataDir: string): Kysely<Database> {
   raw.pragma('temp_store = MEMORY');
   raw.pragma('cache_size = -32000');
   raw.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(raw) }),
-  });
+  const statements = withStatementCache(raw);
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) }),
+    runner: new SqliteRunner(statements),
+  };
 }
 
 function openPostgres(databaseUrl: string): Kysely<Database> {
@@ -71,8 +79,8 @@ export async function openDatabase(options: {
   checkpointInBackground?: boolean;
 }): Promise<OpenDatabase> {
   const kind: DbKind = options.databaseUrl ? 'postgres' : 'sqlite';
-  const db =
-    kind === 'postgres' ? openPostgres(options.databaseUrl ?? '') : openSqlite(options.dataDir);
+  const sqlite = kind === 'sqlite' ? openSqlite(options.dataDir) : undefined;
+  const db = sqlite?.db ?? openPostgres(options.databaseUrl ?? '');
   try {
     await migrateToLatest(db as Kysely<unknown>, kind);
   } catch (error) {
@@ -86,6 +94,7 @@ export async function openDatabase(options: {
   return {
     db,
     kind,
+    sqlite: sqlite?.runner,
     async close() {
       await checkpointer?.stop();
       await db.destroy();

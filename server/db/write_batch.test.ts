@@ -1,18 +1,42 @@
 import SqliteDatabase from 'better-sqlite3';
-import { CompiledQuery, Kysely, SqliteDialect, sql } from 'kysely';
+import { Kysely, SqliteDialect, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { prepareQuery } from './prepared';
+import { SqliteRunner } from './sqlite_runner';
 import { WriteBatcher } from './write_batch';
 
-describe('WriteBatcher on SQLite', () => {
-  const db = new Kysely<unknown>({
-    dialect: new SqliteDialect({ database: new SqliteDatabase(':memory:') }),
-  });
-  const batcher = new WriteBatcher(db, true);
+interface Db {
+  t: { v: number };
+}
+
+describe.each([
+  ['through Kysely', false],
+  ['on the raw connection', true],
+])('WriteBatcher on SQLite %s', (_name, raw) => {
+  const connection = new SqliteDatabase(':memory:');
+  const db = new Kysely<Db>({ dialect: new SqliteDialect({ database: connection }) });
+  const runner = raw
+    ? new SqliteRunner({
+        prepare: (text) => connection.prepare(text),
+        exec: (text) => void connection.exec(text),
+        get inTransaction() {
+          return connection.inTransaction;
+        },
+      })
+    : undefined;
+  const batcher = new WriteBatcher(db, true, runner);
+  const insertQuery = prepareQuery(db as Kysely<unknown>, (a: { v: number }) =>
+    db.insertInto('t').values({ v: a.v }),
+  );
+  const countQuery = prepareQuery(db as Kysely<unknown>, () =>
+    db.selectFrom('t').select((eb) => eb.fn.countAll<number>().as('n')),
+  );
   const insert = (value: number) =>
     batcher.run(async (on) => {
-      await on.executeQuery(CompiledQuery.raw('insert into t (v) values (?)', [value]));
+      await insertQuery({ v: value }, on);
       return value;
     });
+  const count = () => batcher.read(async (on) => Number((await countQuery({}, on))[0].n));
 
   beforeAll(() => sql`create table t (v integer not null unique)`.execute(db));
   afterAll(() => db.destroy());
@@ -22,9 +46,23 @@ describe('WriteBatcher on SQLite', () => {
     const outcomes = await Promise.allSettled([insert(2), insert(1), insert(3)]);
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     await batcher.drain();
-    const { rows } = await db.executeQuery<{ v: number }>(
-      CompiledQuery.raw('select v from t order by v', []),
-    );
+    const { rows } = await sql<{ v: number }>`select v from t order by v`.execute(db);
     expect(rows.map((r) => r.v)).toEqual([1, 2, 3]);
+  });
+
+  it('lets no read see a batch before it commits', async () => {
+    const before = await count();
+    let during: Promise<number> | undefined;
+    await Promise.all([
+      insert(4),
+      batcher.run(async (on) => {
+        // A read asked for while the batch is open waits for its commit.
+        during = count();
+        await insertQuery({ v: 5 }, on);
+      }),
+      insert(6),
+    ]);
+    expect(await during).toBe(before + 3);
+    expect(connection.inTransaction).toBe(false);
   });
 });
