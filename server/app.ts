@@ -172,6 +172,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const database = await openDatabase({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl || undefined,
+    checkpointInBackground: settings.checkpointInBackground,
   });
   const limiter = new RateLimiter(settings.rateLimit);
   const store = new PlayerStore(database.db, database.kind, database.sqlite);

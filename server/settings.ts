@@ -1,4 +1,5 @@
 // The server's settings: startServer's options first, then the environment, then defaults.
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 export interface StartOptions {
@@ -10,6 +11,8 @@ export interface StartOptions {
   publicHost?: string;
   webHost?: string;
   now?: () => Date;
+  /** Off in the worker processes of a cluster: the primary checkpoints the SQLite log. */
+  checkpointInBackground?: boolean;
 }
 
 export interface RateLimitSettings {
@@ -40,8 +43,14 @@ export interface ServerSettings {
   accessLog: boolean;
   /** Rows shown at the top of a ranking page. */
   rankingRows: number;
+  /** Processes server/main.ts runs on the one port; startServer itself is always one. */
+  workers: number;
+  checkpointInBackground: boolean;
   now: () => Date;
 }
+
+/** Up to this many worker processes by default on SQLite. */
+export const DEFAULT_SQLITE_WORKERS = 4;
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -79,12 +88,15 @@ function host(value: string, name: string): string {
 export function readSettings(options: StartOptions = {}, env: Env = process.env): ServerSettings {
   const port = options.port ?? whole(env.PORT, DEFAULT_PORT, 0, 65535);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad port: ${port}`);
+  const databaseUrl = (options.databaseUrl ?? env.DATABASE_URL ?? '').trim();
+  const defaultWorkers =
+    databaseUrl === '' ? Math.min(availableParallelism(), DEFAULT_SQLITE_WORKERS) : 1;
   return {
     port,
     host: options.host ?? text(env.HOST, DEFAULT_HOST),
     dataDir: resolve(options.dataDir ?? text(env.PELLORAN_SERVER_DATA_DIR, './data')),
     staticDir: resolve(options.staticDir ?? text(env.PELLORAN_STATIC_DIR, './dist')),
-    databaseUrl: (options.databaseUrl ?? env.DATABASE_URL ?? '').trim(),
+    databaseUrl,
     publicHost: host(
       (options.publicHost ?? env.PELLORAN_PUBLIC_HOST ?? '').trim(),
       'PELLORAN_PUBLIC_HOST',
@@ -100,6 +112,8 @@ export function readSettings(options: StartOptions = {}, env: Env = process.env)
     trustProxy: flag(env.PELLORAN_TRUST_PROXY),
     accessLog: flag(env.PELLORAN_ACCESS_LOG),
     rankingRows: whole(env.PELLORAN_RANKING_ROWS, 50, 1, 1000),
+    workers: whole(env.PELLORAN_WORKERS, defaultWorkers, 1, 64),
+    checkpointInBackground: options.checkpointInBackground ?? true,
     now: options.now ?? (() => new Date()),
   };
 }

@@ -19,6 +19,8 @@ export interface OpenDatabase {
 }
 
 export const SQLITE_FILE_NAME = 'pelloran.sqlite';
+/** How long a query waits for a lock held by another process (or the write batch does). */
+export const BUSY_TIMEOUT_MS = 5000;
 
 // Kysely prepares every query anew; the server runs a handful of distinct statements,
 // so keeping them prepared saves the parse on every request.
@@ -53,7 +55,7 @@ function openSqlite(dataDir: string): { db: Kysely<Database>; runner: SqliteRunn
   // WAL with NORMAL syncs at checkpoints only: a power cut may lose the last results,
   // never corrupt the file.
   raw.pragma('synchronous = NORMAL');
-  raw.pragma('busy_timeout = 5000');
+  raw.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   raw.pragma('foreign_keys = ON');
   raw.pragma('temp_store = MEMORY');
   raw.pragma('cache_size = -32000');
@@ -61,7 +63,7 @@ function openSqlite(dataDir: string): { db: Kysely<Database>; runner: SqliteRunn
   const statements = withStatementCache(raw);
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) }),
-    runner: new SqliteRunner(statements),
+    runner: new SqliteRunner(statements, BUSY_TIMEOUT_MS),
   };
 }
 

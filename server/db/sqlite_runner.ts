@@ -1,8 +1,7 @@
 // The SQLite hot path: the store's compiled queries run straight on better-sqlite3's
 // prepared statements, without Kysely's executor (connection hand-off, plugins, promise
-// chain), which costs more than the statements themselves. Transactions are plain
-// BEGIN IMMEDIATE / COMMIT so that several processes on one file queue for the write lock
-// (busy_timeout) instead of failing on a read lock that cannot be upgraded.
+// chain), which costs more than the statements themselves. Transactions take the write
+// lock up front (BEGIN IMMEDIATE), so processes sharing the file never fail halfway.
 import type SqliteDatabase from 'better-sqlite3';
 
 export interface CachedStatements {
@@ -12,7 +11,11 @@ export interface CachedStatements {
 }
 
 export class SqliteRunner {
-  constructor(private readonly statements: CachedStatements) {}
+  /** `busyTimeoutMs`: the connection's busy_timeout, put back after a lock attempt. */
+  constructor(
+    private readonly statements: CachedStatements,
+    private readonly busyTimeoutMs = 0,
+  ) {}
 
   /** Rows of a query (none for a statement that returns no data). */
   rows<R>(sqlText: string, parameters: readonly unknown[]): R[] {
@@ -26,8 +29,24 @@ export class SqliteRunner {
     return this.statements.inTransaction;
   }
 
-  begin(): void {
-    this.statements.exec('begin immediate');
+  /**
+   * Opens a write transaction, or answers false at once when another process holds the
+   * write lock. SQLite's own busy wait would sleep whole milliseconds and stall every
+   * request of this process; the caller waits a turn of the event loop instead.
+   */
+  tryBegin(): boolean {
+    if (this.busyTimeoutMs > 0) this.statements.exec('pragma busy_timeout = 0');
+    try {
+      this.statements.exec('begin immediate');
+      return true;
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'SQLITE_BUSY') return false;
+      throw error;
+    } finally {
+      if (this.busyTimeoutMs > 0) {
+        this.statements.exec(`pragma busy_timeout = ${this.busyTimeoutMs}`);
+      }
+    }
   }
 
   commit(): void {

@@ -30,6 +30,7 @@ export class WriteBatcher<DB> {
     private readonly db: Kysely<DB>,
     private readonly grouped: boolean,
     private readonly sqlite?: SqliteRunner,
+    private readonly busyTimeoutMs = 5000,
   ) {}
 
   /** Runs `job` inside a transaction shared with other jobs (SQLite) or on its own. */
@@ -61,15 +62,22 @@ export class WriteBatcher<DB> {
   private async flush(): Promise<void> {
     try {
       while (this.pending.length > 0) {
-        const batch = this.pending.splice(0, MAX_BATCH);
+        let batch: Pending[] = [];
         let results: unknown[];
         try {
           results = await this.transaction(async (on) => {
+            // Taken once the transaction is open: jobs that came while it waited join.
+            batch = this.pending.splice(0, MAX_BATCH);
             const out: unknown[] = [];
             for (const p of batch) out.push(await p.job(on));
             return out;
           });
-        } catch {
+        } catch (failure) {
+          if (batch.length === 0) {
+            // No transaction could be opened: nothing ran.
+            for (const p of this.pending.splice(0, MAX_BATCH)) p.reject(failure);
+            continue;
+          }
           // The whole batch was rolled back: run each job alone, so that only the one at
           // fault fails.
           for (const p of batch) {
@@ -94,10 +102,15 @@ export class WriteBatcher<DB> {
   private async transaction<T>(body: (on: QueryRunner) => Promise<T>): Promise<T> {
     const sqlite = this.sqlite;
     if (sqlite === undefined) return this.db.transaction().execute(body);
+    // Another process of the cluster may hold the write lock: try again on later turns.
+    const deadline = Date.now() + this.busyTimeoutMs;
+    for (let tries = 0; !sqlite.tryBegin(); tries++) {
+      if (Date.now() > deadline) throw new Error('database is locked');
+      await (tries < 100 ? nextTurn() : new Promise((done) => setTimeout(done, 1)));
+    }
     let close!: () => void;
     this.open = new Promise<void>((resolve) => (close = resolve));
     try {
-      sqlite.begin();
       const result = await body(sqlite);
       sqlite.commit();
       return result;
