@@ -11,8 +11,7 @@ export const colorCellLine = 0xff606060;
 
 /** The colour of each number, by the cell's puzzle value 1..8. */
 export const numberColors: readonly number[] = [
-  0, 0xff0b22f2, 0xff0f8013, 0xfffb0c1b, 0xff030c7f, 0xff7e050b, 0xff118080, 0xff000000,
-  0xff808080,
+  0, 0xff0b22f2, 0xff0f8013, 0xfffb0c1b, 0xff030c7f, 0xff7e050b, 0xff118080, 0xff000000, 0xff808080,
 ];
 
 export function cellBgColorOf(cell: Pick<CellPaint, 'game' | 'x' | 'y'>): number {

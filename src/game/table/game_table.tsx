@@ -1,0 +1,70 @@
+// GameTable: the board view. The cells are drawn on one canvas sized to the device's
+// pixels; the big flag and the gesture layer lie on top of it.
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRebuildGeneration } from '../../common/appbuilder';
+import { useScreenContext } from '../../common/screen_context';
+import { gGameData, gScreenSize } from '../../data/globals';
+import { isDialogOpen } from '../../helper/customshowdialog';
+import { BoardPainter } from './board_painter';
+import { watchBoardAssets } from './board_pictures';
+import { runBoardKey } from './board_keys';
+import { GameTableFlagAni } from './game_table_flag_ani';
+import { GameTableZoom } from './game_table_zoom';
+
+/** Keys typed into a field or on another control are not the board's. */
+function isOtherControl(target: EventTarget | null, board: HTMLElement | null): boolean {
+  if (!(target instanceof HTMLElement) || board?.contains(target)) return false;
+  return target.isContentEditable || /^(INPUT|TEXTAREA|SELECT|BUTTON|A)$/.test(target.tagName);
+}
+
+export const GameTable = memo(function GameTable() {
+  const generation = useRebuildGeneration();
+  const context = useScreenContext();
+  const root = useRef<HTMLDivElement | null>(null);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const [painter] = useState(() => new BoardPainter());
+
+  const screen = gScreenSize();
+  const wTable = screen.wTable;
+  const hTable = screen.hTable;
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const wPixels = Math.max(1, Math.round(wTable * ratio));
+  const hPixels = Math.max(1, Math.round(hTable * ratio));
+
+  useEffect(() => painter.listenToCells(), [painter]);
+  useEffect(() => watchBoardAssets(() => painter.paintAll()), [painter]);
+
+  // Every build of the view is a rebuild of the board: paint it all before the frame.
+  useLayoutEffect(() => {
+    painter.attach(canvas.current);
+    painter.paintAll();
+  }, [painter, generation, wPixels, hPixels]);
+  useEffect(() => () => painter.attach(null), [painter]);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.ctrlKey || event.altKey || event.metaKey) return;
+      if (isDialogOpen() || isOtherControl(event.target, root.current)) return;
+      if (runBoardKey(gGameData(), context, event.key)) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [context]);
+
+  return (
+    <div
+      ref={root}
+      data-testid="game-table"
+      style={{ position: 'relative', width: wTable, height: hTable, flex: 'none' }}
+    >
+      <canvas
+        ref={canvas}
+        width={wPixels}
+        height={hPixels}
+        style={{ position: 'absolute', left: 0, top: 0, width: wTable, height: hTable }}
+      />
+      <GameTableFlagAni />
+      <GameTableZoom />
+    </div>
+  );
+});
