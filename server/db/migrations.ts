@@ -1,7 +1,7 @@
 // Versioned schema changes, applied in name order by Kysely's migrator. A released
 // migration is never edited: a change of schema is a new entry.
 import { sql, type Kysely } from 'kysely';
-import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 
 export type DbKind = 'sqlite' | 'postgres';
 
