@@ -2,7 +2,7 @@
 // under the rebuild hook with its navigation stack, dialogs and snack messages.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ErrorBoundary } from './error_boundary';
-import { GamePagePlaceholder } from './game_page_placeholder';
+import { GamePage, onGamePageBack } from '../game/game_page';
 import { NavigationStack, type Navigator } from './navigation';
 import { RootPage } from './root_page';
 import { AppBuilder, useAppBuilder } from '../common/appbuilder';
@@ -12,8 +12,14 @@ import { CloseDialogHost, isDialogOpen, openCloseDialog } from '../helper/custom
 import { getLocale } from '../helper/gettext';
 import { SnackBarHost } from '../helper/snack_bar_host';
 import { SimulatedAdHost } from '../platform/ads/simulated_ad_host';
+import { currentSimulatedAd } from '../platform/ads/simulated_ads';
 import { services } from '../platform/registry';
 import type { ScreenContext } from '../platform/types';
+
+/** The back action does nothing while a message dialog or a full-screen advertisement is up. */
+function blocksBack(): boolean {
+  return isDialogOpen() || currentSimulatedAd() !== null;
+}
 
 let crashSetUp: Promise<void> | undefined;
 
@@ -34,7 +40,7 @@ function AppRoot() {
     () => ({
       rebuild: () => appBuilder.rebuild(),
       showCloseDialog: (options) => openCloseDialog(options),
-      openGamePage: () => navigatorRef.current?.push(<GamePagePlaceholder />),
+      openGamePage: () => navigatorRef.current?.push(<GamePage />, { onBack: onGamePageBack }),
     }),
     [appBuilder],
   );
@@ -53,7 +59,7 @@ function AppRoot() {
       <ScreenContextProvider.Provider value={context}>
         <NavigationStack
           root={<RootPage context={context} />}
-          blocksBack={isDialogOpen}
+          blocksBack={blocksBack}
           onNavigator={(navigator) => (navigatorRef.current = navigator)}
         />
       </ScreenContextProvider.Provider>
