@@ -182,9 +182,13 @@ describe.skipIf(noBrowser('board view in Chromium'))('board view in Chromium', (
       expect(await pixel(o.page, 2, 1, 0.2, 0.2)).toEqual([0x21, 0x96, 0xf3, 255]);
     });
 
-    it('touches are ignored while paused', async () => {
+    it.each(['paused', 'finished'])('touches are ignored while %s', async (when) => {
       const o = await openBoard({ rows: small });
-      await o.page.evaluate(() => (window as unknown as PageWindow).board.setPaused(true));
+      await o.page.evaluate((w) => {
+        const board = (window as unknown as PageWindow).board;
+        if (w === 'paused') board.setPaused(true);
+        else board.setFinished(true);
+      }, when);
       const before = await state(o.page);
       await press(o, input, 1, 0, 50);
       await press(o, input, 4, 4, 300);

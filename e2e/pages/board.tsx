@@ -41,6 +41,8 @@ export interface BoardPage {
   ready: boolean;
   setup(setup: BoardSetup): void;
   setPaused(paused: boolean): void;
+  /** Marks the game over without a dialog, as a win leaves it. */
+  setFinished(finished: boolean): void;
   state(): BoardState;
   /** A point of cell (x, y) in page coordinates; (fx, fy) the fraction across the cell. */
   cellPoint(x: number, y: number, fx?: number, fy?: number): { x: number; y: number };
@@ -103,6 +105,10 @@ const page: BoardPage = {
   },
   setPaused(paused) {
     gGameData().isPaused = paused;
+    context.rebuild();
+  },
+  setFinished(finished) {
+    gGameData().isFinished = finished;
     context.rebuild();
   },
   state() {
