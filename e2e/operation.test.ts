@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { noBrowser, startHarness, type Harness } from './harness';
 import type { OperationPage } from './pages/operation';
 
@@ -56,6 +56,10 @@ describe.skipIf(noBrowser('operation panel and toolbar in Chromium'))(
 
     afterAll(async () => {
       await harness?.close();
+    });
+
+    afterEach(async () => {
+      for (const context of contexts.splice(0)) await context.close().catch(() => {});
     });
 
     /** The test page at this window size, playing `rows`. */
@@ -169,13 +173,13 @@ describe.skipIf(noBrowser('operation panel and toolbar in Chromium'))(
         expect(await page.getByTestId('scale-guide').count()).toBe(0);
       });
 
-      it('is as high as the block less 20 in portrait', async () => {
-        const page = await openPage();
-        const hInfo = await page.evaluate(() => {
-          const info = document.querySelector('[data-testid="operation-info"]')!;
-          return info.getBoundingClientRect().height;
-        });
-        expect((await guide(page)).side).toBeCloseTo(hInfo - 20, 0);
+      it.each([
+        { name: 'portrait', width: 360, height: 640, share: 1 },
+        { name: 'landscape', width: 700, height: 360, share: 0.5 },
+      ])('in $name its side is $share of the block height less 20', async (c) => {
+        const page = await openPage(board16, c.width, c.height);
+        const hInfo = await run(page, (op) => op.hInfo());
+        expect((await guide(page)).side).toBeCloseTo(hInfo * c.share - 20, 1);
       });
 
       // Margins in small squares of the 16-cell guide.

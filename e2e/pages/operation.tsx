@@ -41,6 +41,8 @@ export interface OperationPage {
   /** A running game on this board (rows as in board_fixture). */
   play(rows: string[]): void;
   rebuild(): void;
+  /** The information block's height in the layout of the moment. */
+  hInfo(): number;
   setMineCount(value: number): void;
   setBestTime(value: number): void;
   raiseScaleGuide(): void;
@@ -82,6 +84,7 @@ const page: OperationPage = {
     appRebuild();
   },
   rebuild: () => appRebuild(),
+  hInfo: () => gScreenSize().hInfo,
   setMineCount: (value) => (gFlagMineCount.value = value),
   setBestTime: (value) => (gFlagBestTime.value = value),
   raiseScaleGuide: () => gFlagScaleGuide.raise(),

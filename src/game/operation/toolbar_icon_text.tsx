@@ -40,6 +40,8 @@ export function ToolbarIconText({
       aria-label={name}
       disabled={isDisabled}
       data-dimmed={isDimmed || undefined}
+      // A tap leaves the keyboard focus where it was, so the board keeps its keys.
+      onMouseDown={(event) => event.preventDefault()}
       onClick={() => {
         if (!isDisabled) onPressed();
       }}
