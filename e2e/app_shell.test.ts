@@ -40,7 +40,7 @@ describe.skipIf(noBrowser('app shell'))('the app shell', () => {
     });
     contexts.push(context);
     const page = await context.newPage();
-    await page.goto('/');
+    await page.goto('/?ads=nofill');
     await page.getByRole('tablist').waitFor();
     await page.waitForFunction(() => (globalThis as PageGlobals).__pelloranContext !== undefined);
     return page;
@@ -71,9 +71,27 @@ describe.skipIf(noBrowser('app shell'))('the app shell', () => {
     await expect.poll(async () => (await storedSetting(page))?.locale).toBe(locale);
   });
 
-  it('lays Arabic out right to left', async () => {
+  it('lays Arabic out right to left, but not the board', async () => {
     const page = await openApp('ar-SA');
     await page.locator('[dir="rtl"][lang="ar-SA"]').waitFor();
+    await importInPage(page, '/src/data/globals.ts', 'globals');
+    await page.evaluate(() => {
+      const g = globalThis as PageGlobals;
+      g.globals.gGameData().startNewGame(9, () => g.__pelloranContext.openGamePage());
+    });
+    const table = page.getByTestId('game-table');
+    await table.waitFor();
+    expect(await table.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    // The top-left cell on screen is column 0.
+    const box = (await table.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 18, box.y + box.height / 18);
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as PageGlobals).globals.gGameData().curX))
+      .toBe(0);
+    await page.mouse.click(box.x + (box.width * 17) / 18, box.y + box.height / 18);
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as PageGlobals).globals.gGameData().curX))
+      .toBe(8);
   });
 
   it('switches tabs on a tap', async () => {

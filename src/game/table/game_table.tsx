@@ -54,6 +54,8 @@ export const GameTable = memo(function GameTable() {
   return (
     <div
       ref={root}
+      // Cell indexes run left to right in every language.
+      dir="ltr"
       data-testid="game-table"
       style={{ position: 'relative', width: wTable, height: hTable, flex: 'none' }}
     >
