@@ -2,6 +2,7 @@
 // under the rebuild hook with its navigation stack, dialogs and snack messages.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ErrorBoundary } from './error_boundary';
+import { gGameData } from '../data/globals';
 import { GamePage, onGamePageBack } from '../game/game_page';
 import { NavigationStack, type Navigator } from './navigation';
 import { RootPage } from './root_page';
@@ -45,9 +46,10 @@ function AppRoot() {
     [appBuilder],
   );
   useEffect(() => {
-    // Browser tests drive the engine's screen calls through this; never in a build.
-    if (import.meta.env.DEV)
-      (window as { __pelloranContext?: ScreenContext }).__pelloranContext = context;
+    // Browser tests and the benchmark drive the engine through these; never in a release.
+    if (import.meta.env.DEV || import.meta.env.MODE === 'bench') {
+      Object.assign(window, { __pelloranContext: context, __pelloranGame: gGameData });
+    }
   }, [context]);
   const rtl = getLocale() === 'ar_SA';
   return (
