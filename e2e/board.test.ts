@@ -393,7 +393,7 @@ describe.skipIf(noBrowser('board view in Chromium'))('board view in Chromium', (
       expect(Math.max(r, g, b)).toBeLessThan(60);
     });
 
-    it('a paused board is all empty grey boxes', async () => {
+    it('a paused board is all empty grey boxes, and shows its cells again on resuming', async () => {
       const o = await openBoard({ rows: small });
       await o.page.evaluate(() => (window as unknown as PageWindow).board.setPaused(true));
       const cells: [number, number][] = [
@@ -413,6 +413,10 @@ describe.skipIf(noBrowser('board view in Chromium'))('board view in Chromium', (
           expect(await pixel(o.page, x, y, fx, fy), `cell ${x},${y} at ${fx},${fy}`).toEqual(grey);
         }
       }
+      // Back from the pause, every square shows its cell again.
+      await o.page.evaluate(() => (window as unknown as PageWindow).board.setPaused(false));
+      expect(await pixel(o.page, 1, 0, 0.5, 0.5)).toEqual(cover);
+      expect(await pixel(o.page, 2, 1, 0.2, 0.2)).toEqual(grey);
     });
 
     it('a single flag repaints its cell and the big flag runs over it', async () => {

@@ -1,15 +1,20 @@
 // Draws the visible square of the board on one canvas: all of it after a rebuild, or
 // only the cells whose counters were raised since the last paint.
 import { MAX_SIDE, gCellBgColor, gCellFix, gGameData, gScreenSize } from '../../data/globals';
-import { paintGameTableCell } from './game_table_cell';
+import { CellSprites } from './cell_sprites';
 
 export class BoardPainter {
   private canvas: HTMLCanvasElement | null = null;
   private readonly dirty = new Set<number>();
   private flushQueued = false;
+  private readonly sprites = new CellSprites();
+  /** The look last painted in each square of the view, row by row; '' when unknown. */
+  private slots: string[] = [];
+  private slotsFor = '';
 
   /** The canvas to draw on (null when it goes away). */
   attach(canvas: HTMLCanvasElement | null): void {
+    if (canvas !== this.canvas) this.slots = [];
     this.canvas = canvas;
   }
 
@@ -49,15 +54,32 @@ export class BoardPainter {
     return this.canvas?.getContext('2d') ?? null;
   }
 
-  /** Paints every visible cell. */
+  /** The pictures or the number face have arrived: draw every look again. */
+  assetsArrived(): void {
+    this.sprites.clear();
+    this.slots = [];
+    this.paintAll();
+  }
+
+  /**
+   * Brings every visible square up to date. A square whose look has not changed is left
+   * alone: most rebuilds (a flood, a drag step) change only part of the view.
+   */
   paintAll(): void {
     this.dirty.clear();
     const ctx = this.context();
     if (!ctx || !this.canvas) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
     const game = gGameData();
     const n = game.viewSize;
+    const layout = `${this.canvas.width}x${this.canvas.height}:${n}`;
+    if (layout !== this.slotsFor) {
+      this.slotsFor = layout;
+      this.slots = [];
+    }
+    if (this.slots.length === 0) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    }
     for (let i = 0; i < n; i++) {
       for (let j = 0; j < n; j++) this.paintCell(ctx, game.xOffset + j, game.yOffset + i);
     }
@@ -77,11 +99,7 @@ export class BoardPainter {
     const bottom = Math.round(((i + 1) * canvas.height) / n);
     const screen = gScreenSize();
     const ratio = screen.wTable > 0 ? canvas.width / screen.wTable : 1;
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(left, top, right - left, bottom - top);
-    ctx.clip();
-    paintGameTableCell({
+    const cell = {
       ctx,
       game,
       x,
@@ -93,7 +111,11 @@ export class BoardPainter {
       ratio,
       cellBorder: screen.now.cellBorder,
       rwCell: screen.getRWCell(1),
-    });
-    ctx.restore();
+    };
+    const key = this.sprites.keyOf(cell);
+    const slot = i * n + j;
+    if (this.slots[slot] === key) return;
+    this.slots[slot] = key;
+    this.sprites.paint(cell, key);
   }
 }

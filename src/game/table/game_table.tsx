@@ -32,7 +32,7 @@ export const GameTable = memo(function GameTable() {
   const hPixels = Math.max(1, Math.round(hTable * ratio));
 
   useEffect(() => painter.listenToCells(), [painter]);
-  useEffect(() => watchBoardAssets(() => painter.paintAll()), [painter]);
+  useEffect(() => watchBoardAssets(() => painter.assetsArrived()), [painter]);
 
   // Every build of the view is a rebuild of the board: paint it all before the frame.
   useLayoutEffect(() => {
