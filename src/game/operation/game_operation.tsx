@@ -3,7 +3,7 @@
 import { useRebuildGeneration } from '../../common/appbuilder';
 import { gScreenSize } from '../../data/globals';
 import { LAND_OBLOCK_FLEX, LAND_OINFO_FLEX } from '../../data/screensize';
-import { GameOperationNewGameButtons } from './game_operation_new_game_buttons';
+import { NewGameButtonsOverlay } from './game_operation_new_game_buttons';
 import { OperationInfo } from './operation_info';
 import { OperationToolbar } from './operation_toolbar';
 
@@ -41,20 +41,7 @@ export function GameOperation() {
           <OperationToolbar />
         </div>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <div style={{ pointerEvents: 'auto' }}>
-          <GameOperationNewGameButtons />
-        </div>
-      </div>
+      <NewGameButtonsOverlay />
     </div>
   );
 }

@@ -61,3 +61,23 @@ export function GameOperationNewGameButtons() {
     </div>
   );
 }
+
+/** The new-game buttons centred over the block they belong to, letting touches through around them. */
+export function NewGameButtonsOverlay() {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <div style={{ pointerEvents: 'auto' }}>
+        <GameOperationNewGameButtons />
+      </div>
+    </div>
+  );
+}

@@ -18,7 +18,7 @@ import { gFlagToolbar, gGameData, gScreenSize, gSystemData } from '../../data/gl
 import type { GameData } from '../../data/game_data';
 import { sendAnalyticsEvent, showMySnackBar } from '../../helper/common';
 import { gettext } from '../../helper/gettext';
-import { GameOperationNewGameButtons } from './game_operation_new_game_buttons';
+import { NewGameButtonsOverlay } from './game_operation_new_game_buttons';
 import { ToolbarIconText } from './toolbar_icon_text';
 
 function isStopped(game: GameData): boolean {
@@ -202,20 +202,7 @@ export function OperationToolbar() {
       {gScreenSize().isPortrait ? (
         <>
           {row([remote, left, up, down, right, flag, push, hint])}
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <div style={{ pointerEvents: 'auto' }}>
-              <GameOperationNewGameButtons />
-            </div>
-          </div>
+          <NewGameButtonsOverlay />
         </>
       ) : (
         <>
