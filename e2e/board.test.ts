@@ -312,6 +312,22 @@ describe.skipIf(noBrowser('board view in Chromium'))('board view in Chromium', (
       expect(cellOf(after, cell[0], cell[1])).toBe(want);
     });
 
+    it('arrows still move the cursor from a focused button, whose Enter stays its own', async () => {
+      const o = await openBoard({ rows: small, remote: true });
+      const before = await o.page.evaluate(
+        () => (window as unknown as PageWindow).board.outsideClicks,
+      );
+      await o.page.focus('#outside');
+      await o.page.keyboard.press('ArrowRight');
+      await o.page.keyboard.press('Enter');
+      const after = await state(o.page);
+      expect([after.curX, after.curY]).toEqual([1, 0]);
+      expect(cellOf(after, 1, 0)).toBe('#');
+      expect(
+        await o.page.evaluate(() => (window as unknown as PageWindow).board.outsideClicks),
+      ).toBe(before + 1);
+    });
+
     it('does nothing with remote mode off', async () => {
       const o = await openBoard({ rows: small });
       await o.page.keyboard.press('ArrowRight');

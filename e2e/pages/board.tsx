@@ -39,6 +39,8 @@ export interface BoardState {
 
 export interface BoardPage {
   ready: boolean;
+  /** Presses of the button beside the board. */
+  outsideClicks: number;
   setup(setup: BoardSetup): void;
   setPaused(paused: boolean): void;
   /** Marks the game over without a dialog, as a win leaves it. */
@@ -87,6 +89,7 @@ function layoutScreen(): void {
 
 const page: BoardPage = {
   ready: false,
+  outsideClicks: 0,
   setup({ rows, remote = false, hint = false, scale, xOffset = 0, yOffset = 0 }) {
     const game = gGameData();
     setBoard(game, rows);
@@ -159,6 +162,9 @@ function Board() {
   return (
     <div style={{ padding: 12 }}>
       <GameTable />
+      <button type="button" id="outside" onClick={() => page.outsideClicks++}>
+        outside
+      </button>
     </div>
   );
 }

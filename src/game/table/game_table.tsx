@@ -11,10 +11,13 @@ import { runBoardKey } from './board_keys';
 import { GameTableFlagAni } from './game_table_flag_ani';
 import { GameTableZoom } from './game_table_zoom';
 
-/** Keys typed into a field or on another control are not the board's. */
-function isOtherControl(target: EventTarget | null, board: HTMLElement | null): boolean {
+/** Keys typed into a text field belong to it; Space and Enter on a control press it. */
+function keyBelongsElsewhere(event: KeyboardEvent, board: HTMLElement | null): boolean {
+  const target = event.target;
   if (!(target instanceof HTMLElement) || board?.contains(target)) return false;
-  return target.isContentEditable || /^(INPUT|TEXTAREA|SELECT|BUTTON|A)$/.test(target.tagName);
+  if (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName)) return true;
+  const pressesControl = event.key === ' ' || event.key === 'Enter';
+  return pressesControl && /^(BUTTON|A|SUMMARY)$/.test(target.tagName);
 }
 
 export const GameTable = memo(function GameTable() {
@@ -44,7 +47,7 @@ export const GameTable = memo(function GameTable() {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.ctrlKey || event.altKey || event.metaKey) return;
-      if (isDialogOpen() || isOtherControl(event.target, root.current)) return;
+      if (isDialogOpen() || keyBelongsElsewhere(event, root.current)) return;
       if (runBoardKey(gGameData(), context, event.key)) event.preventDefault();
     };
     document.addEventListener('keydown', onKey);
