@@ -53,7 +53,12 @@ function BoardFrame() {
 
 export function GamePagePlay() {
   const portrait = gScreenSize().isPortrait;
-  const band = (flex: number) => ({ flex, display: 'flex', justifyContent: 'center', minHeight: 0 });
+  const band = (flex: number) => ({
+    flex,
+    display: 'flex',
+    justifyContent: 'center',
+    minHeight: 0,
+  });
   return (
     <div
       style={{
