@@ -8,7 +8,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -61,35 +60,52 @@ export function NavigationStack({
   onNavigator?: (navigator: Navigator) => void;
 }) {
   const [routes, setRoutes] = useState<Route[]>([]);
-  const routesRef = useRef(routes);
-  useLayoutEffect(() => {
-    routesRef.current = routes;
-  }, [routes]);
+  // The list as the handlers see it, ahead of the next render.
+  const routesRef = useRef<Route[]>([]);
   const nextKey = useRef(1);
   // History entries we removed ourselves; their popstate is not a back action.
   const ownPops = useRef(0);
+  const pendingBack = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const removeTop = useCallback(() => {
-    setRoutes((list) => list.slice(0, -1));
+  const commit = useCallback((list: Route[]) => {
+    routesRef.current = list;
+    setRoutes(list);
   }, []);
+
+  // One history entry stands for the whole stack: the back action pops one page, and
+  // the entry is put back while pages remain.
+  const guardHistory = () => history.pushState({ pelloranPages: true }, '');
 
   const navigator = useMemo<Navigator>(
     () => ({
       push(page, options = {}) {
-        setRoutes((list) => [...list, { key: nextKey.current++, page, ...options }]);
-        history.pushState({ pelloranDepth: routesRef.current.length + 1 }, '');
+        const wasEmpty = routesRef.current.length === 0;
+        commit([...routesRef.current, { key: nextKey.current++, page, ...options }]);
+        if (!wasEmpty) return;
+        // A page pushed right after the last one was popped keeps the same entry.
+        if (pendingBack.current !== undefined) {
+          clearTimeout(pendingBack.current);
+          pendingBack.current = undefined;
+        } else {
+          guardHistory();
+        }
       },
       pop() {
         if (routesRef.current.length === 0) return;
-        removeTop();
-        ownPops.current++;
-        history.back();
+        commit(routesRef.current.slice(0, -1));
+        if (routesRef.current.length === 0) {
+          pendingBack.current = setTimeout(() => {
+            pendingBack.current = undefined;
+            ownPops.current++;
+            history.back();
+          }, 0);
+        }
       },
       get depth() {
         return routesRef.current.length;
       },
     }),
-    [removeTop],
+    [commit],
   );
 
   useEffect(() => {
@@ -105,16 +121,17 @@ export function NavigationStack({
       const top = routesRef.current.at(-1);
       if (!top) return;
       if (blocksBack()) {
-        // Put the entry back: the page stays, and so does the dialog above it.
-        history.pushState({ pelloranDepth: routesRef.current.length }, '');
+        // The page stays, and so does the dialog above it.
+        guardHistory();
         return;
       }
       top.onBack?.();
-      removeTop();
+      commit(routesRef.current.slice(0, -1));
+      if (routesRef.current.length > 0) guardHistory();
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [blocksBack, removeTop]);
+  }, [blocksBack, commit]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

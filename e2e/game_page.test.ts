@@ -1,0 +1,183 @@
+// The game page inside the app, in Chromium: back pauses and saves, the pause hides the
+// board and stops the clock, a loss (also zoomed) and "Start a game again", and a colour
+// theme that survives a reload.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { importInPage, noBrowser, startHarness, type Harness } from './harness';
+
+type PageGlobals = typeof globalThis & {
+  __pelloranContext: import('../src/platform/types').ScreenContext;
+  globals: typeof import('../src/data/globals');
+};
+
+describe.skipIf(noBrowser('game page'))('the game page', () => {
+  let h: Harness;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => {});
+    await h?.close();
+  });
+
+  async function openApp(): Promise<{ page: Page; context: BrowserContext }> {
+    const context = await h.browser.newContext({
+      baseURL: h.baseUrl,
+      locale: 'en-US',
+      viewport: { width: 360, height: 640 },
+    });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto('/?ads=nofill');
+    await page.getByRole('tablist').waitFor();
+    await importInPage(page, '/src/data/globals.ts', 'globals');
+    return { page, context };
+  }
+
+  async function startGame(page: Page, size: string): Promise<void> {
+    await page.getByRole('button', { name: 'Start a new game' }).click();
+    await page.getByRole('button', { name: size }).click();
+    await page.getByTestId('game-table').waitFor();
+  }
+
+  function game<T>(page: Page, read: string): Promise<T> {
+    return page.evaluate(`(() => { const g = globalThis.globals.gGameData(); return ${read}; })()`);
+  }
+
+  /** The centre of cell (x, y) of an unzoomed board, in page coordinates. */
+  async function cellPoint(page: Page, x: number, y: number) {
+    const box = (await page.getByTestId('game-table').boundingBox())!;
+    const n = await game<number>(page, 'g.viewSize');
+    return { x: box.x + ((x + 0.5) * box.width) / n, y: box.y + ((y + 0.5) * box.height) / n };
+  }
+
+  async function clickCell(page: Page, x: number, y: number): Promise<void> {
+    const p = await cellPoint(page, x, y);
+    await page.mouse.click(p.x, p.y);
+  }
+
+  /** A safe closed cell, then a mine, as the engine holds them. */
+  async function safeAndMine(page: Page) {
+    return game<{ safe: [number, number]; mine: [number, number] }>(
+      page,
+      `(() => {
+        let safe, mine;
+        for (let x = 0; x < g.size; x++) for (let y = 0; y < g.size; y++) {
+          if (g.puzzle[x][y] === 9) mine ??= [x, y];
+          else if (g.fix[x][y] !== 0) safe ??= [x, y];
+        }
+        return { safe, mine };
+      })()`,
+    );
+  }
+
+  async function stored(page: Page, key: string): Promise<Record<string, unknown> | undefined> {
+    return page.evaluate(async (k) => {
+      const dir = await navigator.storage.getDirectory();
+      const file = await (await dir.getFileHandle('pelloran')).getFile();
+      return JSON.parse(await file.text())[k];
+    }, key);
+  }
+
+  it('pauses and saves on the back action, and continues from the new game page', async () => {
+    const { page } = await openApp();
+    await startGame(page, '12X12');
+    expect(await game(page, 'g.isPaused')).toBe(false);
+    await page.goBack();
+    await page.getByTestId('game-table').waitFor({ state: 'detached' });
+    expect(await game(page, 'g.isPaused')).toBe(true);
+    await expect.poll(async () => (await stored(page, 'game'))?.size).toBe(12);
+    await page.getByRole('button', { name: /Continue the game/ }).click();
+    await page.getByTestId('game-table').waitFor();
+    expect(await game(page, 'g.isPaused')).toBe(false);
+  });
+
+  it('hides every cell and stops the clock while paused', async () => {
+    const { page } = await openApp();
+    await startGame(page, '9X9');
+    await page.getByRole('button', { name: 'pause' }).click();
+    const before = await game<number>(page, 'g.gameTime');
+    await page.waitForTimeout(2200);
+    expect(await game(page, 'g.gameTime')).toBe(before);
+    // Every cell is the same plain grey box: the board shows no cover edges at all.
+    const box = (await page.getByTestId('game-table').boundingBox())!;
+    const shot = await page.screenshot({ clip: box });
+    const colours = await page.evaluate(
+      async (png) => {
+        const image = await createImageBitmap(await (await fetch(png)).blob());
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(image, 0, 0);
+        const seen = new Set<string>();
+        for (let i = 1; i < 9; i++) {
+          const [r, g, b] = ctx.getImageData(
+            (image.width * i) / 9 - 6,
+            (image.height * i) / 9 - 6,
+            1,
+            1,
+          ).data;
+          seen.add(`${r},${g},${b}`);
+        }
+        return [...seen];
+      },
+      `data:image/png;base64,${shot.toString('base64')}`,
+    );
+    expect(colours).toEqual(['184,184,184']);
+    await page.getByRole('button', { name: 'play' }).click();
+    expect(await game(page, 'g.isPaused')).toBe(false);
+  });
+
+  it('loses on a mine, shows the whole board again after a zoomed loss, and starts again', async () => {
+    const { page } = await openApp();
+    await startGame(page, '16X16');
+    const { safe, mine } = await safeAndMine(page);
+    await clickCell(page, safe[0], safe[1]);
+    // Zoom in as far as the board allows, then lose.
+    await page.evaluate(() => {
+      const g = (globalThis as PageGlobals).globals.gGameData();
+      g.scale = 4;
+      g.setScaleRedraw((globalThis as PageGlobals).__pelloranContext, true);
+    });
+    expect(await game(page, 'g.viewSize')).toBe(9);
+    await page.evaluate(([x, y]) => {
+      const g = globalThis as PageGlobals;
+      g.globals.gGameData().pushCell(g.__pelloranContext, x, y);
+    }, mine);
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toMatch(
+      /Failure[\s\S]*Unfortunately, the game is over\.\s*Points earned : \d+ pts/,
+    );
+    expect(await game(page, 'g.isFailed')).toBe(true);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    expect(await game(page, 'g.viewSize')).toBe(16);
+    const again = page.getByRole('button', { name: 'Start a game again' });
+    await again.waitFor({ timeout: 10_000 });
+    await again.click();
+    await expect.poll(() => game(page, 'g.isFinished')).toBe(false);
+    expect(await game(page, 'g.size')).toBe(16);
+  });
+
+  it('keeps a colour theme across a reload', async () => {
+    const { page } = await openApp();
+    await startGame(page, '9X9');
+    await page.getByRole('button', { name: 'Select a color' }).click();
+    await page.getByRole('button', { name: '#e78f99' }).click();
+    const bar = page.locator('header');
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(231, 143, 153)',
+    );
+    // The picker stays open until a tap outside it.
+    expect(await page.getByRole('dialog').isVisible()).toBe(true);
+    await expect.poll(async () => (await stored(page, 'setting'))?.colorThemeInt).toBe(4293365657);
+    await page.reload();
+    await page.getByRole('tablist').waitFor();
+    await startGame(page, '9X9');
+    expect(
+      await page.locator('header').evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(231, 143, 153)');
+  });
+});
