@@ -180,4 +180,33 @@ describe.skipIf(noBrowser('game page'))('the game page', () => {
       await page.locator('header').evaluate((el) => getComputedStyle(el).backgroundColor),
     ).toBe('rgb(231, 143, 153)');
   });
+
+  it('colours the board frame by which edges the zoomed view touches', async () => {
+    const { page } = await openApp();
+    await startGame(page, '16X16');
+    const edges = () =>
+      page.getByTestId('board-frame').evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [
+          style.borderLeftColor,
+          style.borderTopColor,
+          style.borderRightColor,
+          style.borderBottomColor,
+        ];
+      });
+    const dark = 'rgba(0, 0, 0, 0.867)';
+    const light = 'rgb(240, 240, 240)';
+    expect(await edges()).toEqual([dark, dark, dark, dark]);
+    // Fully zoomed into the top-left corner.
+    await page.evaluate(() => {
+      const g = globalThis as PageGlobals;
+      const game = g.globals.gGameData();
+      game.scale = 16 / 9;
+      game.setScaleRedraw(g.__pelloranContext, true);
+      game.deltaXOffset(99);
+      game.deltaYOffset(99);
+      g.__pelloranContext.rebuild();
+    });
+    await expect.poll(edges).toEqual([dark, dark, light, light]);
+  });
 });
