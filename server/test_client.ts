@@ -3,6 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+// Queries are encoded as the game encodes them.
+import { encodeQueryValue } from '../src/data/server_protocol';
 import { checkSumConfig, computeCheckSum } from '../src/helper/check_sum';
 import { startServer, type StartOptions } from './app';
 import {
@@ -10,14 +12,6 @@ import {
   startThrowawayPostgres,
   type ThrowawayPostgres,
 } from './test_pg';
-
-/** Every byte but ASCII letters, digits and - _ . ~ as %XX. */
-export function encodeComponent(value: string): string {
-  return encodeURIComponent(value).replace(
-    /[!'()*]/g,
-    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
-  );
-}
 
 /** A fixed server clock: 15 June 2026, noon, local time. */
 export const NOW = new Date(2026, 5, 15, 12, 0, 0);
@@ -81,12 +75,12 @@ export function startQuery(f: Partial<StartFields>): string {
   const sides = [9, 12, 16, 20, 24, 30, 36];
   return (
     `?act=start&locale=${v.locale}&deviceid=${v.deviceid}&userid=${v.userid}` +
-    `&username=${encodeComponent(v.username)}&userlevel=${v.userlevel}&appname=Pelloran` +
+    `&username=${encodeQueryValue(v.username)}&userlevel=${v.userlevel}&appname=Pelloran` +
     `&appversion=${v.appversion}&noads=${v.noads}&devicetype=${v.devicetype}` +
     `&totalsec=${v.totalsec}&totalscore=${v.totalscore}&version=1&devicetype=${v.devicetype}` +
-    `&ostype=${v.ostype}&osversion=${encodeComponent(v.osversion)}` +
+    `&ostype=${v.ostype}&osversion=${encodeQueryValue(v.osversion)}` +
     `&languagecode=${v.languagecode}&countrycode=${v.countrycode}` +
-    `&manufacturer=${encodeComponent(v.manufacturer)}&cs=${v.cs}` +
+    `&manufacturer=${encodeQueryValue(v.manufacturer)}&cs=${v.cs}` +
     sides.map((side, i) => `&besttime${side}=${v.besttimes[i] ?? 0}`).join('')
   );
 }
@@ -110,7 +104,7 @@ export function uploadQuery(f: Partial<UploadFields> & { userid: number | string
     ...f,
   };
   return (
-    `?act=addresult&userid=${v.userid}&username=${encodeComponent(v.username)}` +
+    `?act=addresult&userid=${v.userid}&username=${encodeQueryValue(v.username)}` +
     `&appname=Pelloran&appversion=1.0.0&version=1&cs=${v.cs}` +
     `&size=${v.size}&date=${v.date}&spend=${v.spend}`
   );
