@@ -7,6 +7,7 @@
 // `permutation[i]` of the padded quotient. Blanks are then dropped and the remaining
 // digits read as a decimal number (no digits at all reads as 0). A quotient of more than
 // 8 digits keeps its lowest 8, so the number never grows past 8 digits.
+import { envValue } from '../platform/config';
 
 export interface CheckSumConfig {
   /** Length of one step of time, in whole microseconds (at least 1). */
@@ -21,29 +22,6 @@ const DEFAULT_PERMUTATION: readonly number[] = [3, 6, 0, 7, 2, 5, 1, 4];
 
 const WIDTH = 8;
 const LOW_DIGITS = 100_000_000n;
-
-type Env = Record<string, string | undefined>;
-
-/** Vite's build-time variables in the game; absent under plain Node. */
-function viteEnv(): Env | undefined {
-  const meta = import.meta as { env?: Env };
-  return typeof meta.env === 'object' && meta.env !== null ? meta.env : undefined;
-}
-
-/** The process environment under Node; absent in a page. */
-function processEnv(): Env | undefined {
-  const proc = (globalThis as { process?: { env?: Env } }).process;
-  return typeof proc === 'object' && proc !== null && typeof proc.env === 'object'
-    ? proc.env
-    : undefined;
-}
-
-function envValue(name: string): string | undefined {
-  const fromVite = viteEnv()?.[name];
-  if (fromVite !== undefined && fromVite !== '') return fromVite;
-  const fromProcess = processEnv()?.[name];
-  return fromProcess !== undefined && fromProcess !== '' ? fromProcess : undefined;
-}
 
 /** A positive whole number of microseconds, else the default. */
 export function parseStepMicros(text: string | undefined): number {

@@ -5,7 +5,7 @@ type Env = Record<string, string | undefined>;
 
 // import.meta.env exists under Vite and Vitest; Node scripts and tests also read the
 // process environment.
-function envValue(name: string): string | undefined {
+export function envValue(name: string): string | undefined {
   const vite = (import.meta as { env?: Env }).env;
   const fromVite = typeof vite === 'object' && vite !== null ? vite[name] : undefined;
   if (fromVite !== undefined && fromVite !== '') return fromVite;
