@@ -1,4 +1,5 @@
 // The engine's hot paths: drawing a board, a flood opening, and the saved game's round trip.
+import { fillGrid } from '../src/data/board';
 import { setBoard } from '../src/data/board_fixture';
 import { GameData } from '../src/data/game_data';
 import { gameSizes } from '../src/data/gamescore';
@@ -29,9 +30,11 @@ function floodRow(game: GameData): BenchRow {
   // Three mines in a corner: one push opens nearly the whole board.
   const rows = Array.from({ length: 36 }, (_, y) => (y < 2 ? '*.' : '..').padEnd(36, '.'));
   rows[0] = '**'.padEnd(36, '.');
+  setBoard(game, rows);
   const samples: number[] = [];
   for (let i = 0; i < 20000; i++) {
-    setBoard(game, rows);
+    // Every cell closed again; the board and its counts stay.
+    fillGrid(game.fix, 1);
     samples.push(elapsedMs(() => game.openNeighbor(20, 20)));
   }
   return {
@@ -54,5 +57,6 @@ async function roundTripRow(game: GameData): Promise<BenchRow> {
 
 export default async function run(): Promise<BenchRow[]> {
   const game = new GameData();
+
   return [...generationRows(game), floodRow(game), await roundTripRow(game)];
 }
