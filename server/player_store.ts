@@ -72,19 +72,9 @@ export interface DayRanking {
   ownPlace: number | undefined;
 }
 
-interface PlayerArgs {
+interface PlayerArgs extends DeviceFacts {
   id: number;
   nickname: string;
-  deviceId: string;
-  locale: string;
-  languageCode: string;
-  countryCode: string;
-  appVersion: string;
-  osType: string;
-  osVersion: string;
-  manufacturer: string;
-  deviceType: number;
-  noAds: number;
   userLevel: number;
   totalScore: number;
   totalSec: number;
