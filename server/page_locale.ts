@@ -1,19 +1,8 @@
 // The languages of the game; the server's pages are written in English and Korean,
 // every other language reads the English pages.
+import { _listLocale } from '../src/helper/gettext';
 
-export const GAME_LOCALES = [
-  'ar_SA',
-  'de_DE',
-  'en_US',
-  'es_ES',
-  'fr_FR',
-  'ja_JP',
-  'ko_KR',
-  'pt_PT',
-  'ru_RU',
-  'zh_CN',
-  'zh_TW',
-] as const;
+export const GAME_LOCALES = _listLocale;
 
 export type GameLocale = (typeof GAME_LOCALES)[number];
 

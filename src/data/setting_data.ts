@@ -138,7 +138,7 @@ export class SettingData {
   fromJson(json: unknown): void {
     const locale = readString(json, 'locale', DEFAULT_LOCALE);
     // Only a locale with a catalog can be loaded.
-    this.locale = _listLocale.includes(locale) ? locale : DEFAULT_LOCALE;
+    this.locale = (_listLocale as readonly string[]).includes(locale) ? locale : DEFAULT_LOCALE;
     this._isSound = readBool(json, 'isSound', true);
     this.showAdBefore = readBool(json, 'showAdBefore', true);
     this.showTimer = readBool(json, 'showTimer', true);

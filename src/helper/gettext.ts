@@ -2,7 +2,7 @@
 import PO from 'pofile';
 import { services } from '../platform/registry';
 
-export const _listLocale: readonly string[] = [
+export const _listLocale = [
   'ar_SA',
   'de_DE',
   'en_US',
@@ -14,14 +14,14 @@ export const _listLocale: readonly string[] = [
   'ru_RU',
   'zh_CN',
   'zh_TW',
-];
+] as const;
 
 interface Catalog {
   language: string;
   messages: Map<string, string>;
 }
 
-let _locale = _listLocale[2];
+let _locale: string = _listLocale[2];
 let catalog: Catalog | null = null;
 
 /** The translation of `msgid` in the loaded language, or `msgid` itself. */
