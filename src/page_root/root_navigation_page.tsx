@@ -1,8 +1,10 @@
 // The home frame: four tabs along the bottom and the selected tab's page above them.
 import { CalendarDays, House, Settings, Trophy, type LucideIcon } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { TabPlaceholder } from './tab_placeholder';
 import { NewGamePage } from '../page_newgame/new_game_page';
+import { WorldRankingPage } from '../page_ranking/world_ranking_page';
+import { CalendarPage } from '../page_calendar/calendar_page';
+import { SettingPage } from '../page_setting/setting_page';
 import { gScreenSize, streamUnplayed } from '../data/globals';
 import { useScreenMetrics } from '../common/use_screen_metrics';
 import { gettext } from '../helper/gettext';
@@ -28,6 +30,20 @@ function updateBadge(): void {
 
 const BAR_HEIGHT = 56;
 
+// Keyed by index: leaving a tab ends its page, coming back makes it anew.
+function tabPage(index: number) {
+  switch (index) {
+    case 1:
+      return <WorldRankingPage key={1} />;
+    case 2:
+      return <CalendarPage key={2} />;
+    case 3:
+      return <SettingPage key={3} closeAfterNickname={false} />;
+    default:
+      return <NewGamePage key={0} />;
+  }
+}
+
 export function RootNavigationPage() {
   const [_currentIndex, setCurrentIndex] = useState(0);
   const metrics = useScreenMetrics();
@@ -37,12 +53,7 @@ export function RootNavigationPage() {
   const items = barItems();
   updateBadge();
   // Only the selected tab's page exists: leaving a tab ends it, coming back makes it anew.
-  const page =
-    _currentIndex === 0 ? (
-      <NewGamePage key={0} />
-    ) : (
-      <TabPlaceholder key={_currentIndex} title={items[_currentIndex].label} />
-    );
+  const page = tabPage(_currentIndex);
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

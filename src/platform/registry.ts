@@ -3,6 +3,7 @@
 // the records run from Node or a test with no set-up at all.
 import type {
   AdService,
+  AppStore,
   Analytics,
   Assets,
   DataFile,
@@ -29,6 +30,7 @@ export interface Platform {
   snackHost: SnackHost | null;
   http: HttpClient;
   ratePrompt: RatePrompt;
+  store: AppStore;
 }
 
 /** True when running under Node (tests, scripts), not in a page. */
@@ -110,6 +112,12 @@ function headlessDefaults(): Platform {
     snackHost: null,
     http: fetchHttp,
     ratePrompt: { showRateApp: async () => {} },
+    // No store: nothing opens and no newer version is known.
+    store: {
+      openListing: async () => {},
+      latestVersion: async () => null,
+      applyUpdate: async () => {},
+    },
   };
 }
 

@@ -160,3 +160,13 @@ export interface HttpClient {
 export interface RatePrompt {
   showRateApp(context: ScreenContext): Promise<void>;
 }
+
+/** The app store: its listings and the newest version it offers of this app. */
+export interface AppStore {
+  /** Opens the store listing of the app with this store identifier. */
+  openListing(storeId: string): Promise<void>;
+  /** The newest version the store (or the deployment) offers, or null when unknown. */
+  latestVersion(): Promise<string | null>;
+  /** Moves to the newest version (on the web: reloads into it). */
+  applyUpdate(): Promise<void>;
+}
