@@ -11,6 +11,7 @@ import { fontFamilyLight } from '../common/fonts';
 import { ScreenContextProvider } from '../common/screen_context';
 import { CloseDialogHost, isDialogOpen, openCloseDialog } from '../helper/customshowdialog';
 import { getLocale } from '../helper/gettext';
+import { dismissRateDialog, isRateDialogOpen, RateDialogHost } from '../helper/rate_app_dialog';
 import { SnackBarHost } from '../helper/snack_bar_host';
 import { SimulatedAdHost } from '../platform/ads/simulated_ad_host';
 import { currentSimulatedAd } from '../platform/ads/simulated_ads';
@@ -19,6 +20,11 @@ import type { ScreenContext } from '../platform/types';
 
 /** The back action does nothing while a message dialog or a full-screen advertisement is up. */
 function blocksBack(): boolean {
+  // The rating dialog is the one the back action may close; that answers "later".
+  if (isRateDialogOpen()) {
+    dismissRateDialog();
+    return true;
+  }
   return isDialogOpen() || currentSimulatedAd() !== null;
 }
 
@@ -66,6 +72,7 @@ function AppRoot() {
         />
       </ScreenContextProvider.Provider>
       <CloseDialogHost />
+      <RateDialogHost />
       <SimulatedAdHost />
       <SnackBarHost />
     </div>

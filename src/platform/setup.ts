@@ -7,7 +7,9 @@ import { WebAudioPlayer } from './browser/web_audio_player';
 import { currentWindowMetrics } from './browser/window_metrics';
 import { MemoryDataFile } from './memory/memory_store';
 import { setWindowMetricsSource } from '../data/device_class';
-import { configurePlatform, type Platform } from './registry';
+import { configurePlatform, services, type Platform } from './registry';
+import { StoreRatePrompt } from '../helper/rate_app';
+import { openRateDialog } from '../helper/rate_app_dialog';
 import type { DataFile } from './types';
 
 function browserDataFile(name: string): DataFile {
@@ -29,5 +31,10 @@ export function setupPlatform(): Platform {
     deviceInfo: new BrowserDeviceInfo(preferences),
     ads: simulatedAds,
     sound: new WebAudioPlayer(),
+    ratePrompt: new StoreRatePrompt({
+      preferences: () => services().preferences,
+      openDialog: openRateDialog,
+      openListing: (storeId) => services().store.openListing(storeId),
+    }),
   });
 }
