@@ -1,0 +1,107 @@
+// Draws the twelve level badges as SVG and renders each with the system's Chromium into
+// public/assets/levelbig/ (the current level, large) and public/assets/level/ (the next
+// level, small) as level_01.png ... level_12.png, on a transparent background.
+// The PNGs are committed, so a build never needs this; run it only to change them.
+//   Usage: node scripts/make_level_pictures.mjs   (PELLORAN_CHROMIUM picks another Chromium)
+import { mkdir, readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const assets = fileURLToPath(new URL('../public/assets/', import.meta.url));
+const fontFile = fileURLToPath(
+  new URL(
+    '../node_modules/@fontsource/orbitron/files/orbitron-latin-900-normal.woff2',
+    import.meta.url,
+  ),
+);
+const outputs = [
+  { dir: 'levelbig', side: 512 },
+  { dir: 'level', side: 160 },
+];
+
+// Three levels to a metal: bronze, silver, gold, then a jewel.
+const tiers = [
+  { rim: '#7a4a21', face: ['#f0b27a', '#b8733a'], ink: '#4a2a0f' },
+  { rim: '#5f6b76', face: ['#f4f7fa', '#a7b4bf'], ink: '#36404a' },
+  { rim: '#9a6b00', face: ['#ffe27a', '#e0a800'], ink: '#5c3d00' },
+  { rim: '#4a1f8c', face: ['#c9a6ff', '#6f3fd6'], ink: '#2a0f5c' },
+];
+
+function star(cx, cy, r) {
+  const points = [];
+  for (let i = 0; i < 10; i++) {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const d = i % 2 === 0 ? r : r * 0.45;
+    points.push(`${(cx + d * Math.cos(a)).toFixed(2)},${(cy + d * Math.sin(a)).toFixed(2)}`);
+  }
+  return `<polygon points="${points.join(' ')}"/>`;
+}
+
+/** A serrated rosette: the badge's outer edge. */
+function rosette(teeth, outer, inner) {
+  const points = [];
+  for (let i = 0; i < teeth * 2; i++) {
+    const a = (i * Math.PI) / teeth;
+    const d = i % 2 === 0 ? outer : inner;
+    points.push(`${(50 + d * Math.sin(a)).toFixed(2)},${(50 - d * Math.cos(a)).toFixed(2)}`);
+  }
+  return points.join(' ');
+}
+
+function badge(level) {
+  const tier = tiers[Math.floor((level - 1) / 3)];
+  const stars = ((level - 1) % 3) + 1;
+  const starRow = [];
+  for (let i = 0; i < stars; i++) {
+    const x = 50 + (i - (stars - 1) / 2) * 13;
+    starRow.push(star(x, 77, 5.2));
+  }
+  // The last tier wears a small crown above the number.
+  const crown =
+    level >= 10
+      ? `<path d="M37 27 L41 17 L46 23 L50 14 L54 23 L59 17 L63 27 Z" fill="#ffd54f" stroke="${tier.ink}" stroke-width="1.2" stroke-linejoin="round"/>`
+      : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
+  <defs>
+    <radialGradient id="face" cx="38%" cy="32%" r="75%">
+      <stop offset="0" stop-color="${tier.face[0]}"/>
+      <stop offset="1" stop-color="${tier.face[1]}"/>
+    </radialGradient>
+  </defs>
+  <polygon points="${rosette(16, 49, 44)}" fill="${tier.rim}"/>
+  <circle cx="50" cy="50" r="40" fill="url(#face)" stroke="${tier.rim}" stroke-width="2.5"/>
+  <circle cx="50" cy="50" r="34" fill="none" stroke="#ffffff" stroke-opacity="0.55" stroke-width="1.5"/>
+  ${crown}
+  <text x="50" y="${level >= 10 ? 61 : 59}" text-anchor="middle" font-family="Badge" font-weight="900"
+    font-size="${level >= 10 ? 30 : 36}" fill="#ffffff" stroke="${tier.ink}" stroke-width="2.2"
+    paint-order="stroke" letter-spacing="-1">${level}</text>
+  <g fill="#fff8e1" stroke="${tier.ink}" stroke-width="1">${starRow.join('')}</g>
+</svg>`;
+}
+
+const font = (await readFile(fontFile)).toString('base64');
+const browser = await chromium.launch({
+  executablePath: process.env.PELLORAN_CHROMIUM ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run'],
+  headless: true,
+});
+try {
+  const page = await browser.newPage();
+  for (const { dir, side } of outputs) {
+    await mkdir(`${assets}${dir}`, { recursive: true });
+    await page.setViewportSize({ width: side, height: side });
+    for (let level = 1; level <= 12; level++) {
+      await page.setContent(
+        `<!doctype html><style>@font-face{font-family:Badge;font-weight:900;src:url(data:font/woff2;base64,${font}) format('woff2')}html,body{margin:0;background:transparent}svg{display:block;width:${side}px;height:${side}px}</style>${badge(level)}`,
+      );
+      await page.evaluate(() => document.fonts.ready);
+      const name = `level_${String(level).padStart(2, '0')}.png`;
+      await page
+        .locator('svg')
+        .screenshot({ path: `${assets}${dir}/${name}`, omitBackground: true });
+      console.log(`${dir}/${name} ${side} x ${side}`);
+    }
+  }
+} finally {
+  await browser.close();
+}
