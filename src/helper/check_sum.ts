@@ -7,42 +7,15 @@
 // `permutation[i]` of the padded quotient. Blanks are then dropped and the remaining
 // digits read as a decimal number (no digits at all reads as 0). A quotient of more than
 // 8 digits keeps its lowest 8, so the number never grows past 8 digits.
-import { envValue } from '../platform/config';
+import { deploymentSettings, type CheckSumConfig } from '../platform/config';
 
-export interface CheckSumConfig {
-  /** Length of one step of time, in whole microseconds (at least 1). */
-  stepMicros: number;
-  /** A reordering of the 8 positions 0..7. */
-  permutation: readonly number[];
-}
-
-// One minute per step keeps the quotient at 8 digits until the 2160s.
-const DEFAULT_STEP_MICROS = 60_000_000;
-const DEFAULT_PERMUTATION: readonly number[] = [3, 6, 0, 7, 2, 5, 1, 4];
+export type { CheckSumConfig } from '../platform/config';
+export { parsePermutation, parseStepMicros } from '../platform/deployment_settings';
 
 const WIDTH = 8;
 const LOW_DIGITS = 100_000_000n;
 
-/** A positive whole number of microseconds, else the default. */
-export function parseStepMicros(text: string | undefined): number {
-  if (text === undefined || !/^\s*\d{1,15}\s*$/.test(text)) return DEFAULT_STEP_MICROS;
-  const value = Number(text.trim());
-  return value >= 1 ? value : DEFAULT_STEP_MICROS;
-}
-
-/** "3,6,0,7,2,5,1,4" or "36072514": each of 0..7 exactly once, else the default. */
-export function parsePermutation(text: string | undefined): readonly number[] {
-  if (text === undefined) return DEFAULT_PERMUTATION;
-  const digits = text.replace(/[\s,]/g, '');
-  if (!/^[0-7]{8}$/.test(digits)) return DEFAULT_PERMUTATION;
-  const permutation = [...digits].map(Number);
-  return new Set(permutation).size === WIDTH ? permutation : DEFAULT_PERMUTATION;
-}
-
-export const checkSumConfig: CheckSumConfig = {
-  stepMicros: parseStepMicros(envValue('VITE_PELLORAN_CS_STEP')),
-  permutation: parsePermutation(envValue('VITE_PELLORAN_CS_PERMUTATION')),
-};
+export const checkSumConfig: CheckSumConfig = deploymentSettings().checkSum;
 
 function toBigMicros(nowMicros: bigint | number): bigint {
   if (typeof nowMicros === 'bigint') return nowMicros;

@@ -1,5 +1,20 @@
 // Settings fixed per deployment, fed at build time through Vite's VITE_PELLORAN_* variables.
-// Nothing secret belongs here: the values end up in the shipped app.
+// Nothing secret belongs here: the values end up in the shipped app. The typed value and its
+// parsing live in deployment_settings.ts; these getters read it afresh on each call.
+import {
+  readDeploymentSettings,
+  type AdUnitIds,
+  type AnalyticsOptions,
+  type DeploymentSettings,
+} from './deployment_settings';
+
+export type {
+  AdUnitIds,
+  AnalyticsOptions,
+  CheckSumConfig,
+  DeploymentSettings,
+  MoreGameEntry,
+} from './deployment_settings';
 
 type Env = Record<string, string | undefined>;
 
@@ -14,8 +29,14 @@ export function envValue(name: string): string | undefined {
   return fromProcess !== undefined && fromProcess !== '' ? fromProcess : undefined;
 }
 
-function setting(name: string, fallback: string): string {
+/** One raw VITE_PELLORAN_ setting, or `fallback` when unset. */
+export function setting(name: string, fallback: string): string {
   return envValue(`VITE_PELLORAN_${name}`) ?? fallback;
+}
+
+/** Every deployment setting, from the build's variables (and under Node the process's). */
+export function deploymentSettings(): DeploymentSettings {
+  return readDeploymentSettings(envValue);
 }
 
 /** The page's own host ("example.org:8080"), or "" outside a page. */
@@ -26,18 +47,27 @@ function pageHost(): string {
 
 /** Host (and port) of the game server used when the records name none that works. */
 export function defaultServerHost(): string {
-  return setting('SERVER_HOST', '') || pageHost() || '127.0.0.1:8787';
+  return deploymentSettings().serverHost || pageHost() || '127.0.0.1:8787';
 }
 
 /** The content page address sent with every advertisement request. */
 export function adContentUrl(): string {
-  return setting('AD_CONTENT_URL', 'https://pelloran.example/');
+  return deploymentSettings().adContentUrl;
+}
+
+/** The banner, interstitial and rewarded advertisement unit identifiers. */
+export function adUnitIds(): AdUnitIds {
+  return deploymentSettings().adUnitIds;
+}
+
+/** The analytics and crash-reporting service's options. */
+export function analyticsOptions(): AnalyticsOptions {
+  return deploymentSettings().analytics;
 }
 
 /** How long a game-server query may take before it counts as failed. */
 export function serverTimeoutMs(): number {
-  const value = Number(setting('SERVER_TIMEOUT_MS', '10000'));
-  return Number.isFinite(value) && value > 0 ? value : 10000;
+  return deploymentSettings().serverTimeoutMs;
 }
 
 /**
@@ -48,4 +78,19 @@ export function serverScheme(host: string): string {
   const location = (globalThis as { location?: { host?: string; protocol?: string } }).location;
   if (location?.host && location.host === host && location.protocol === 'https:') return 'https://';
   return 'http://';
+}
+
+/** The support desk's ticket form that the feedback row opens. */
+export function supportFormUrl(): string {
+  return deploymentSettings().supportFormUrl;
+}
+
+/** Host of the maker's web site (terms and privacy pages); the game server's by default. */
+export function webHost(): string {
+  return deploymentSettings().webHost || defaultServerHost();
+}
+
+/** The maker's other games, listed on the more-games page in this order. */
+export function moreGames(): DeploymentSettings['moreGames'] {
+  return deploymentSettings().moreGames;
 }
