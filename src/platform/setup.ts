@@ -4,6 +4,7 @@ import { BrowserDeviceInfo } from './browser/browser_device_info';
 import { BrowserPreferences } from './browser/browser_preferences';
 import { OpfsDataFile } from './browser/opfs_data_file';
 import { WebAudioPlayer } from './browser/web_audio_player';
+import { WebStore } from './browser/web_store';
 import { currentWindowMetrics } from './browser/window_metrics';
 import { MemoryDataFile } from './memory/memory_store';
 import { setWindowMetricsSource } from '../data/device_class';
@@ -31,6 +32,7 @@ export function setupPlatform(): Platform {
     deviceInfo: new BrowserDeviceInfo(preferences),
     ads: simulatedAds,
     sound: new WebAudioPlayer(),
+    store: new WebStore(),
     ratePrompt: new StoreRatePrompt({
       preferences: () => services().preferences,
       openDialog: openRateDialog,
