@@ -1,0 +1,41 @@
+// The month title over (or beside) the calendar grid.
+import { useSyncExternalStore } from 'react';
+import { gCalendarTitle } from './calendar_signals';
+import { gScreenSize } from '../data/globals';
+
+/** Flutter's cyan. */
+const TITLE_COLOR = '#00bcd4';
+
+export function CalendarTitle() {
+  const title = useSyncExternalStore(gCalendarTitle.subscribe, gCalendarTitle.getSnapshot);
+  const screen = gScreenSize();
+  return (
+    <div
+      data-testid="calendar-title"
+      style={{
+        boxSizing: 'border-box',
+        width: screen.wOperation,
+        maxWidth: '100%',
+        height: '100%',
+        // The start inset lines the title up with the board's edge on the game page.
+        paddingInlineStart: screen.wTablePadding,
+        background: TITLE_COLOR,
+        display: 'flex',
+        alignItems: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <h1
+        style={{
+          margin: 0,
+          fontSize: screen.getRWTable(0.08),
+          fontWeight: 400,
+          textAlign: 'start',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {title}
+      </h1>
+    </div>
+  );
+}
