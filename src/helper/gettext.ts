@@ -51,10 +51,17 @@ export async function gettextInit(locale: string): Promise<void> {
   if (_locale === locale) catalog = loaded;
 }
 
+let switching: Promise<void> = Promise.resolve();
+
 /** Starts loading `locale` without waiting and returns the locale now asked for. */
 export function setLocale(locale: string): string {
-  gettextInit(locale).catch((error) => console.log('gettextInit failed:', error));
+  switching = gettextInit(locale).catch((error) => console.log('gettextInit failed:', error));
   return _locale;
+}
+
+/** Settles once the catalog asked for by the last setLocale has loaded (or failed to). */
+export function whenLocaleSwitched(): Promise<void> {
+  return switching;
 }
 
 export function getLocale(): string {
