@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { pwaOptions } from './pwa_config';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -25,7 +27,7 @@ function versionFile(version: string): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), versionFile(pkg.version)],
+  plugins: [react(), versionFile(pkg.version), VitePWA(pwaOptions)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.PELLORAN_BUILD_NUMBER ?? '1'),

@@ -6,12 +6,15 @@ import { gStorage } from './data/globals';
 import { gettext } from './helper/gettext';
 import { installErrorHooks } from './page_root/error_hooks';
 import { MyApp } from './page_root/my_app';
-import { lockOrientation, type Orientation } from './platform/browser/orientation';
+import type { Orientation } from './platform/browser/orientation';
+import { startServiceWorker } from './platform/browser/sw_update';
 import { services } from './platform/registry';
-import { setupPlatform } from './platform/setup';
+import { lockOrientation, setupPlatform } from './platform/setup';
 
 async function main(): Promise<void> {
   console.log('Release mode');
+  // A new deployment waiting since the last visit takes over first; the page then reloads.
+  if (await startServiceWorker()) return;
   setupPlatform();
   gStorage();
   void services()
