@@ -1,8 +1,72 @@
 // The settings page: a tab of its own, and pushed from elsewhere to ask for a nickname.
-import { TabPlaceholder } from '../page_root/tab_placeholder';
+// Leaving it sends a changed nickname to the game server.
+import { Fragment, useEffect, useSyncExternalStore } from 'react';
+import { PageBar } from './page_bar';
+import { SettingFeedback } from './setting_feedback';
+import { SettingLang } from './setting_lang';
+import { SettingLink } from './setting_link';
+import { SettingMoreApps } from './setting_more_apps';
+import { SettingNickname } from './setting_nickname';
+import { SettingSound } from './setting_sound';
+import { SettingVersion } from './setting_version';
+import { gFlagSetting, gSystemData } from '../data/globals';
+import { sendAnalyticsEvent } from '../helper/common';
 import { gettext } from '../helper/gettext';
+import { useNavigator } from '../page_root/navigation';
 
 export function SettingPage({ closeAfterNickname }: { closeAfterNickname: boolean }) {
-  void closeAfterNickname;
-  return <TabPlaceholder title={gettext('Setting')} />;
+  const navigator = useNavigator();
+  useSyncExternalStore(gFlagSetting.subscribe, gFlagSetting.getSnapshot);
+
+  // The root navigation makes the page anew each time its tab is selected.
+  useEffect(() => {
+    sendAnalyticsEvent('openSettingPage');
+    return () => gSystemData().checkChangedUserName();
+  }, []);
+
+  const rows = [
+    <SettingNickname key="nickname" closeAfterNickname={closeAfterNickname} />,
+    <SettingLang key="lang" />,
+    <SettingSound key="sound" />,
+    <SettingFeedback key="feedback" />,
+    <SettingMoreApps key="more" />,
+    <SettingVersion key="version" />,
+    <SettingLink key="link" />,
+  ];
+
+  return (
+    <section
+      aria-label={gettext('Setting')}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#fff',
+      }}
+    >
+      {/* Pushed over the new game page, it has a way back without a nickname. */}
+      <PageBar
+        title={gettext('Setting')}
+        onBack={closeAfterNickname ? () => navigator.pop() : undefined}
+      />
+      <ul
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          margin: 0,
+          padding: 8,
+          listStyle: 'none',
+        }}
+      >
+        {rows.map((row, i) => (
+          <Fragment key={row.key}>
+            {i > 0 && <li role="separator" style={{ borderTop: '1px solid #e0e0e0' }} />}
+            {row}
+          </Fragment>
+        ))}
+      </ul>
+    </section>
+  );
 }
