@@ -24,7 +24,17 @@ const domGlobals = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'data/', '.vitest-results/', '.scratch/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-android/',
+      'node_modules/',
+      'android/',
+      'data/',
+      '.vitest-results/',
+      '.scratch/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

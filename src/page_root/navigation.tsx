@@ -34,6 +34,17 @@ interface Route extends PushOptions {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
+// The back action of the mounted stack, for back presses that do not come through history.
+let backAction: (() => boolean) | null = null;
+
+/**
+ * The back action from outside the page history (a hardware back button): pops the top
+ * page unless a modal dialog is open. False when there was nothing to go back from.
+ */
+export function pressBack(): boolean {
+  return backAction?.() ?? false;
+}
+
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('no navigation stack above this element');
@@ -111,6 +122,21 @@ export function NavigationStack({
   useEffect(() => {
     onNavigator?.(navigator);
   }, [navigator, onNavigator]);
+
+  useEffect(() => {
+    const action = () => {
+      if (blocksBack()) return true;
+      const top = routesRef.current.at(-1);
+      if (!top) return false;
+      top.onBack?.();
+      navigator.pop();
+      return true;
+    };
+    backAction = action;
+    return () => {
+      if (backAction === action) backAction = null;
+    };
+  }, [blocksBack, navigator]);
 
   useEffect(() => {
     const onPopState = () => {

@@ -6,7 +6,10 @@ import { OpfsDataFile } from './browser/opfs_data_file';
 import { WebAudioPlayer } from './browser/web_audio_player';
 import { WebStore } from './browser/web_store';
 import { currentWindowMetrics } from './browser/window_metrics';
+import { lockOrientation as lockBrowserOrientation, type Orientation } from './browser/orientation';
 import { MemoryDataFile } from './memory/memory_store';
+import { androidShellServices, lockAndroidOrientation } from './android/lazy_android';
+import { insideAndroidShell } from './android/shell';
 import { setWindowMetricsSource } from '../data/device_class';
 import { configurePlatform, services, type Platform } from './registry';
 import { StoreRatePrompt } from '../helper/rate_app';
@@ -22,11 +25,14 @@ function browserDataFile(name: string): DataFile {
   return new MemoryDataFile();
 }
 
-/** The browser's services; the headless defaults serve for the rest. */
+/**
+ * The browser's services, and inside the Android shell its plugins' in their place; the
+ * headless defaults serve for the rest.
+ */
 export function setupPlatform(): Platform {
   setWindowMetricsSource(currentWindowMetrics);
   const preferences = new BrowserPreferences();
-  return configurePlatform({
+  const browser = configurePlatform({
     dataFile: browserDataFile,
     preferences,
     deviceInfo: new BrowserDeviceInfo(preferences),
@@ -39,4 +45,10 @@ export function setupPlatform(): Platform {
       openListing: (storeId) => services().store.openListing(storeId),
     }),
   });
+  return insideAndroidShell() ? configurePlatform(androidShellServices()) : browser;
+}
+
+/** Restricts the screen to these orientations, where the platform lets the app. */
+export function lockOrientation(allowed: readonly Orientation[]): Promise<void> {
+  return insideAndroidShell() ? lockAndroidOrientation(allowed) : lockBrowserOrientation(allowed);
 }

@@ -1,0 +1,5 @@
+package com.tolvane.pelloran;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,18 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.tolvane.pelloran',
+  appName: 'Pelloran',
+  // Its own build, so that the Android settings never land in the web build's dist/.
+  webDir: 'dist-android',
+  android: {
+    // Release builds keep the web view closed to the desktop debugger.
+    webContentsDebuggingEnabled: false,
+  },
+  plugins: {
+    // The server link goes through native HTTP only where it asks for it, not for every fetch.
+    CapacitorHttp: { enabled: false },
+  },
+};
+
+export default config;

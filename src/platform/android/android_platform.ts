@@ -1,0 +1,51 @@
+// The Android shell's services on their Capacitor plugins. Loaded on demand from
+// ./lazy_android.ts, so the web build's first screen never loads a plugin.
+import { AdMob } from '@capacitor-community/admob';
+import { InAppReview } from '@capacitor-community/in-app-review';
+import { App } from '@capacitor/app';
+import { CapacitorHttp } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { AppUpdate } from '@capawesome/capacitor-app-update';
+import type { Orientation } from '../browser/orientation';
+import type { AdService, AppStore, DataFile, DeviceInfo, HttpClient } from '../types';
+import { AdMobAds } from './admob_ads';
+import { listenToBackButton, type BackAction } from './back_button';
+import { CapacitorDataFile } from './capacitor_data_file';
+import { CapacitorDeviceInfo } from './capacitor_device_info';
+import { CapacitorPreferences } from './capacitor_preferences';
+import { followAppState } from './lifecycle';
+import { NativeHttp } from './native_http';
+import { lockShellOrientation } from './orientation_lock';
+import { PlayStore, reviewThisApp } from './play_store';
+
+export interface AndroidServices {
+  dataFile(name: string): DataFile;
+  preferences: CapacitorPreferences;
+  deviceInfo: DeviceInfo;
+  ads: AdService;
+  http: HttpClient;
+  store: AppStore;
+  review(storeId: string): Promise<void>;
+  lockOrientation(allowed: readonly Orientation[]): Promise<void>;
+  listenToBackButton(back: BackAction): Promise<void>;
+  followAppState(doc: Document): Promise<void>;
+}
+
+export function createAndroidServices(): AndroidServices {
+  const store = new PlayStore(AppUpdate);
+  return {
+    dataFile: (name) => new CapacitorDataFile(Filesystem, name),
+    preferences: new CapacitorPreferences(Preferences),
+    deviceInfo: new CapacitorDeviceInfo(Device, App),
+    ads: new AdMobAds(AdMob),
+    http: new NativeHttp(CapacitorHttp),
+    store,
+    review: (storeId) => reviewThisApp(InAppReview, store, storeId),
+    lockOrientation: (allowed) => lockShellOrientation(ScreenOrientation, allowed),
+    listenToBackButton: (back) => listenToBackButton(App, back),
+    followAppState: (doc) => followAppState(App, doc),
+  };
+}

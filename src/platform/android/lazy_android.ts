@@ -1,0 +1,65 @@
+// The Android shell's services as the app picks them at start-up: each one defers to its
+// plugin adapter, whose modules are loaded on first use (see ./android_platform.ts).
+import { pressBack } from '../../page_root/navigation';
+import { StoreRatePrompt } from '../../helper/rate_app';
+import { openRateDialog } from '../../helper/rate_app_dialog';
+import type { Orientation } from '../browser/orientation';
+import { services, type Platform } from '../registry';
+import type { DataFile } from '../types';
+import type { AndroidServices } from './android_platform';
+
+let loading: Promise<AndroidServices> | undefined;
+
+function android(): Promise<AndroidServices> {
+  return (loading ??= import('./android_platform').then((m) => m.createAndroidServices()));
+}
+
+/** The services that the shell replaces; the browser's serve for the rest. */
+export function androidShellServices(): Partial<Platform> {
+  // Listeners first, so that no press or state change after start-up is missed.
+  void android()
+    .then((a) => Promise.all([a.listenToBackButton(pressBack), a.followAppState(document)]))
+    .catch((error: unknown) => console.log('Android shell listeners failed:', error));
+  return {
+    dataFile(name) {
+      // One adapter per store, so that its operations queue behind one another.
+      let file: Promise<DataFile> | undefined;
+      const get = () => (file ??= android().then((a) => a.dataFile(name)));
+      return {
+        read: async () => (await get()).read(),
+        replace: async (content) => (await get()).replace(content),
+        moveAside: async (suffix) => (await get()).moveAside(suffix),
+      };
+    },
+    preferences: {
+      get: async (key) => (await android()).preferences.get(key),
+      set: async (key, value) => (await android()).preferences.set(key, value),
+    },
+    deviceInfo: {
+      getPackageInfo: async () => (await android()).deviceInfo.getPackageInfo(),
+      getLocale: async () => (await android()).deviceInfo.getLocale(),
+      getDeviceDetails: async () => (await android()).deviceInfo.getDeviceDetails(),
+    },
+    ads: {
+      init: async () => (await android()).ads.init?.(),
+      load(kind, request, onLoaded, onFailed) {
+        android().then((a) => a.ads.load(kind, request, onLoaded, onFailed), onFailed);
+      },
+    },
+    http: { get: async (url, timeoutMs) => (await android()).http.get(url, timeoutMs) },
+    store: {
+      openListing: async (storeId) => (await android()).store.openListing(storeId),
+      latestVersion: async () => (await android()).store.latestVersion(),
+      applyUpdate: async () => (await android()).store.applyUpdate(),
+    },
+    ratePrompt: new StoreRatePrompt({
+      preferences: () => services().preferences,
+      openDialog: openRateDialog,
+      openListing: async (storeId) => (await android()).review(storeId),
+    }),
+  };
+}
+
+export async function lockAndroidOrientation(allowed: readonly Orientation[]): Promise<void> {
+  await (await android()).lockOrientation(allowed);
+}
