@@ -12,16 +12,20 @@ export function SettingRow({
   subtitle,
   trailing,
   testId,
+  checked,
 }: {
   Icon: LucideIcon;
   title: string;
   subtitle: ReactNode;
   trailing?: ReactNode;
   testId: string;
+  /** Set once a row's background check has answered. */
+  checked?: boolean;
 }) {
   return (
     <li
       data-testid={testId}
+      data-checked={checked}
       style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '8px 8px', minHeight: 72 }}
     >
       <Icon size={50} color="#000" strokeWidth={1.5} aria-hidden style={{ flex: 'none' }} />

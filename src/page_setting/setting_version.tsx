@@ -14,6 +14,7 @@ export function SettingVersion() {
   const context = useScreenContext();
   const [status, setStatus] = useState<VersionStatus | null>(null);
   const [updateAvailable, setUpdateAvailable] = useState(false);
+  const [checked, setChecked] = useState(false);
   const system = gSystemData();
 
   // Once per row: its answer lasts as long as the row.
@@ -24,8 +25,12 @@ export function SettingVersion() {
         if (!live) return;
         setStatus(answer);
         if (answer?.canUpdate) setUpdateAvailable(true);
+        setChecked(true);
       },
-      (error: unknown) => console.log('error: ' + String(error)),
+      (error: unknown) => {
+        console.log('error: ' + String(error));
+        if (live) setChecked(true);
+      },
     );
     return () => {
       live = false;
@@ -66,6 +71,7 @@ export function SettingVersion() {
       title={gettext('current version')}
       subtitle={`${system._appVersion}[${system._buildNumber}]`}
       trailing={trailing}
+      checked={checked}
     />
   );
 }
