@@ -72,7 +72,14 @@ describe.skipIf(noBrowser('play to a win'))('a game played to a win', () => {
       .then((handle) => handle.jsonValue());
     expect(userId).toBeGreaterThan(0);
 
+    // A first run: the help opens by itself, and the player has no nickname yet.
+    await page.getByTestId('new-game-help').getByRole('button', { name: 'Skip' }).click();
+    await page.getByTestId('new-game-help').getByRole('button', { name: 'Done' }).click();
     await page.getByRole('button', { name: 'Start a new game' }).click();
+    await page
+      .getByRole('dialog', { name: 'Info' })
+      .getByRole('button', { name: 'Cancel' })
+      .click();
     await page.getByRole('button', { name: '9X9' }).click();
     await page.getByTestId('game-table').waitFor();
     await openEverySafeCell(page);

@@ -25,14 +25,17 @@ function SizeDialog({
   };
   return (
     <div
-      onClick={() => navigator.pop()}
+      // Only a tap on the barrier itself closes: the card's taps bubble up to here too.
+      onClick={(event) => {
+        if (event.target === event.currentTarget) navigator.pop();
+      }}
       style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }}
     >
       <div
-        onClick={(event) => event.stopPropagation()}
         role="dialog"
         aria-modal="true"
         aria-label={gettext('Map size')}
+        style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
       >
         <CustomAlertDialog
           contentInset={{ left: 24, top: 20, right: 24, bottom: 24 }}

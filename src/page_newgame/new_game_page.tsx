@@ -1,11 +1,17 @@
-// The first tab: the player's level and next goal, the title, and the buttons that start
-// a new game or continue the unfinished one.
-import { useSyncExternalStore } from 'react';
+// The first tab: the player's level and next goal, the title, the buttons that start a
+// new game or continue the unfinished one, and the help slides (shown once by themselves
+// on the first run).
+import { CircleHelp } from 'lucide-react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { newGameDialog } from './new_game_dialog';
+import { NewGameHelpPage } from './new_game_help_page';
 import { ContinueGameButton } from '../common/continue_game_button';
+import { ExpandIconText } from '../common/expandicontext';
 import { useScreenContext } from '../common/screen_context';
-import { gFlagGame, gGameScore } from '../data/globals';
+import { gFlagGame, gGameScore, gScreenSize, gSystemData } from '../data/globals';
 import { getPlayerLevel, levelThresholds } from '../data/gamescore';
+import { showInfoDialog } from '../helper/common';
+import { isDialogOpen } from '../helper/customshowdialog';
 import { gettext } from '../helper/gettext';
 import { RoundButton } from '../helper/roundbutton';
 import {
@@ -15,32 +21,110 @@ import {
   sizeHeightRoundButton,
   sizeMinWidthRoundButton,
 } from '../helper/size';
-import { useNavigator } from '../page_root/navigation';
+import { useNavigator, type Navigator } from '../page_root/navigation';
+import { SettingPage } from '../page_setting/setting_page';
 
 const MAX_LEVEL = 12;
+const FIRST_RUN_HELP_DELAY_MS = 1000;
+const LIGHT_BLUE = 0xff03a9f4;
+
+function levelPictureUrl(dir: 'level' | 'levelbig', level: number): string {
+  return `${import.meta.env.BASE_URL}assets/${dir}/level_${String(level).padStart(2, '0')}.png`;
+}
+
+/** On the first run, once: marks the help as seen and opens it. */
+function firstRunHelp(navigator: Navigator): void {
+  // Not over a game or a dialog the player has just opened; the next build asks again.
+  if (navigator.depth > 0 || isDialogOpen()) return;
+  const system = gSystemData();
+  if (system.runCount > 1) return;
+  system.runCount = 2;
+  system.saveData();
+  navigator.push(<NewGameHelpPage />);
+}
 
 export function NewGamePage() {
   useSyncExternalStore(gFlagGame.subscribe, gFlagGame.getSnapshot);
   const navigator = useNavigator();
   const context = useScreenContext();
+
+  // Every build asks once more, a second later.
+  useEffect(() => {
+    const timer = setTimeout(() => firstRunHelp(navigator), FIRST_RUN_HELP_DELAY_MS);
+    return () => clearTimeout(timer);
+  });
+
   const total = gGameScore().totalScore;
   const level = getPlayerLevel(total);
+  const bigSide = gScreenSize().getRMinScreen(0.3);
+  const smallSide = gScreenSize().getRMinScreen(0.1);
+  const iconTitle = sizeFontIconTitle();
   const levelText = gettext('level') + ':' + level + ' (' + total + ' ' + gettext('pts') + ')';
-  const goalText =
-    level < MAX_LEVEL
-      ? gettext('next goal') + ': ' + levelThresholds[level] + ' ' + gettext('pts')
-      : gettext('You are the highest level');
   const band = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+  const openSizes = () => newGameDialog(navigator, () => context.openGamePage());
+  const startNewGame = () => {
+    if (!gSystemData().shouldChangeName()) {
+      openSizes();
+      return;
+    }
+    void showInfoDialog(
+      context,
+      gettext('To start puzzle, please specify your nickname first.'),
+      openSizes,
+      {
+        button: gettext('Cancel'),
+        button2: gettext('Okay'),
+        callback2: () => navigator.push(<SettingPage closeAfterNickname={true} />),
+      },
+    );
+  };
 
   return (
     <section
       aria-label={gettext('Home')}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ flex: 1 }} />
-      <div style={{ ...band, flex: 3, gap: 10, fontSize: sizeFontIconTitle() }}>
-        <span style={{ flex: 1, textAlign: 'center' }}>{levelText}</span>
-        <span style={{ flex: 1, textAlign: 'center' }}>{goalText}</span>
+      <div style={{ ...band, flex: 3 }} data-testid="level-band">
+        <ExpandIconText
+          spacing={10}
+          fontSize={iconTitle}
+          text={levelText}
+          icon={
+            <img
+              src={levelPictureUrl('levelbig', level)}
+              alt=""
+              data-level-picture={level}
+              width={bigSide}
+              height={bigSide}
+              style={{ margin: '0 10px' }}
+            />
+          }
+        />
+        {level < MAX_LEVEL ? (
+          <ExpandIconText
+            spacing={10}
+            fontSize={iconTitle}
+            text={gettext('next goal') + ': ' + levelThresholds[level] + ' ' + gettext('pts')}
+            icon={
+              <img
+                src={levelPictureUrl('level', level + 1)}
+                alt=""
+                data-level-picture={level + 1}
+                width={smallSide}
+                height={smallSide}
+              />
+            }
+          />
+        ) : (
+          <ExpandIconText
+            spacing={10}
+            fontSize={iconTitle}
+            text={gettext('You are the highest level')}
+            icon={<div style={{ width: smallSide, height: smallSide }} />}
+          />
+        )}
       </div>
       <h1 style={{ ...band, flex: 1, margin: 0, fontSize: sizeFontTitle(), fontWeight: 700 }}>
         {gettext('Pelloran')}
@@ -48,9 +132,9 @@ export function NewGamePage() {
       <div style={{ ...band, flex: 3, flexDirection: 'column' }}>
         <RoundButton
           text={gettext('Start a new game')}
-          onPressed={() => newGameDialog(navigator, () => context.openGamePage())}
+          onPressed={startNewGame}
           inset={{ left: 5, top: 5, right: 5, bottom: 5 }}
-          color={0xff03a9f4}
+          color={LIGHT_BLUE}
           width={sizeMinWidthRoundButton()}
           height={sizeHeightRoundButton()}
           textColor={0xffffffff}
@@ -59,6 +143,29 @@ export function NewGamePage() {
         />
         <ContinueGameButton />
       </div>
+      <button
+        type="button"
+        aria-label={gettext('Pelloran basic rules')}
+        data-testid="help-button"
+        onClick={() => navigator.push(<NewGameHelpPage />)}
+        style={{
+          position: 'absolute',
+          top: 16,
+          insetInlineEnd: 16,
+          width: 56,
+          height: 56,
+          borderRadius: 28,
+          border: 'none',
+          display: 'grid',
+          placeItems: 'center',
+          color: '#fff',
+          background: '#03a9f4',
+          boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2), 0 6px 10px rgba(0, 0, 0, 0.14)',
+          cursor: 'pointer',
+        }}
+      >
+        <CircleHelp size={32} aria-hidden />
+      </button>
     </section>
   );
 }
