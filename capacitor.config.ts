@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   // Its own build, so that the Android settings never land in the web build's dist/.
   webDir: 'dist-android',
   android: {
+    // The ranking and terms pages are plain http in frames of the app's https page; which
+    // hosts plain http may reach at all is the network security config's choice.
+    allowMixedContent: true,
     // Release builds keep the web view closed to the desktop debugger.
     webContentsDebuggingEnabled: false,
   },
