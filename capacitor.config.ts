@@ -9,8 +9,6 @@ const config: CapacitorConfig = {
     // The ranking and terms pages are plain http in frames of the app's https page; which
     // hosts plain http may reach at all is the network security config's choice.
     allowMixedContent: true,
-    // Release builds keep the web view closed to the desktop debugger.
-    webContentsDebuggingEnabled: false,
   },
   plugins: {
     // The server link goes through native HTTP only where it asks for it, not for every fetch.
