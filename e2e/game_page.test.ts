@@ -3,7 +3,8 @@
 // theme that survives a reload.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { importInPage, noBrowser, startHarness, type Harness } from './harness';
+import { clickCell, game, openApp as openGameApp, safeAndMine, startGame } from './game_app';
+import { noBrowser, startHarness, type Harness } from './harness';
 
 type PageGlobals = typeof globalThis & {
   __pelloranContext: import('../src/platform/types').ScreenContext;
@@ -23,56 +24,7 @@ describe.skipIf(noBrowser('game page'))('the game page', () => {
     await h?.close();
   });
 
-  async function openApp(): Promise<{ page: Page; context: BrowserContext }> {
-    const context = await h.browser.newContext({
-      baseURL: h.baseUrl,
-      locale: 'en-US',
-      viewport: { width: 360, height: 640 },
-    });
-    contexts.push(context);
-    const page = await context.newPage();
-    await page.goto('/?ads=nofill');
-    await page.getByRole('tablist').waitFor();
-    await importInPage(page, '/src/data/globals.ts', 'globals');
-    return { page, context };
-  }
-
-  async function startGame(page: Page, size: string): Promise<void> {
-    await page.getByRole('button', { name: 'Start a new game' }).click();
-    await page.getByRole('button', { name: size }).click();
-    await page.getByTestId('game-table').waitFor();
-  }
-
-  function game<T>(page: Page, read: string): Promise<T> {
-    return page.evaluate(`(() => { const g = globalThis.globals.gGameData(); return ${read}; })()`);
-  }
-
-  /** The centre of cell (x, y) of an unzoomed board, in page coordinates. */
-  async function cellPoint(page: Page, x: number, y: number) {
-    const box = (await page.getByTestId('game-table').boundingBox())!;
-    const n = await game<number>(page, 'g.viewSize');
-    return { x: box.x + ((x + 0.5) * box.width) / n, y: box.y + ((y + 0.5) * box.height) / n };
-  }
-
-  async function clickCell(page: Page, x: number, y: number): Promise<void> {
-    const p = await cellPoint(page, x, y);
-    await page.mouse.click(p.x, p.y);
-  }
-
-  /** A safe closed cell, then a mine, as the engine holds them. */
-  async function safeAndMine(page: Page) {
-    return game<{ safe: [number, number]; mine: [number, number] }>(
-      page,
-      `(() => {
-        let safe, mine;
-        for (let x = 0; x < g.size; x++) for (let y = 0; y < g.size; y++) {
-          if (g.puzzle[x][y] === 9) mine ??= [x, y];
-          else if (g.fix[x][y] !== 0) safe ??= [x, y];
-        }
-        return { safe, mine };
-      })()`,
-    );
-  }
+  const openApp = () => openGameApp(h, contexts);
 
   async function stored(page: Page, key: string): Promise<Record<string, unknown> | undefined> {
     return page.evaluate(async (k) => {

@@ -1,0 +1,83 @@
+// The app at its home page in Chromium, and the game-page steps several browser tests share.
+import type { BrowserContext, Page } from 'playwright-core';
+import { blankPath, importInPage, type Harness } from './harness';
+
+/** The records of a player who has seen the help and chose to play without a nickname. */
+export const returningPlayer = { system: { runCount: 5, dontWantChangeName: 1 } };
+
+/** Writes the app's data file before the app first opens in this profile. */
+export async function seedRecords(page: Page, records: Record<string, unknown>): Promise<void> {
+  await page.goto(blankPath);
+  await page.evaluate(async (text) => {
+    const dir = await navigator.storage.getDirectory();
+    const writable = await (await dir.getFileHandle('pelloran', { create: true })).createWritable();
+    await writable.write(text);
+    await writable.close();
+  }, JSON.stringify(records));
+}
+
+/**
+ * A phone-sized profile of its own with the app open, and the records' module in the page.
+ * The app starts from `records` (a returning player unless told otherwise).
+ */
+export async function openApp(
+  h: Harness,
+  contexts: BrowserContext[],
+  options: { initScript?: string; records?: Record<string, unknown> | null } = {},
+): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await h.browser.newContext({
+    baseURL: h.baseUrl,
+    locale: 'en-US',
+    viewport: { width: 360, height: 640 },
+  });
+  contexts.push(context);
+  await context.route(`${h.baseUrl}${blankPath}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>e2e</title>' }),
+  );
+  if (options.initScript) await context.addInitScript(options.initScript);
+  const page = await context.newPage();
+  const records = options.records === undefined ? returningPlayer : options.records;
+  if (records) await seedRecords(page, records);
+  await page.goto('/?ads=nofill');
+  await page.getByRole('tablist').waitFor();
+  await importInPage(page, '/src/data/globals.ts', 'globals');
+  return { page, context };
+}
+
+export async function startGame(page: Page, size: string): Promise<void> {
+  await page.getByRole('button', { name: 'Start a new game' }).click();
+  await page.getByRole('button', { name: size }).click();
+  await page.getByTestId('game-table').waitFor();
+}
+
+/** Evaluates `read` with `g` bound to the game record. */
+export function game<T>(page: Page, read: string): Promise<T> {
+  return page.evaluate(`(() => { const g = globalThis.globals.gGameData(); return ${read}; })()`);
+}
+
+/** The centre of cell (x, y) of an unzoomed board, in page coordinates. */
+export async function cellPoint(page: Page, x: number, y: number) {
+  const box = (await page.getByTestId('game-table').boundingBox())!;
+  const n = await game<number>(page, 'g.viewSize');
+  return { x: box.x + ((x + 0.5) * box.width) / n, y: box.y + ((y + 0.5) * box.height) / n };
+}
+
+export async function clickCell(page: Page, x: number, y: number): Promise<void> {
+  const p = await cellPoint(page, x, y);
+  await page.mouse.click(p.x, p.y);
+}
+
+/** A safe closed cell, then a mine, as the engine holds them. */
+export function safeAndMine(page: Page) {
+  return game<{ safe: [number, number]; mine: [number, number] }>(
+    page,
+    `(() => {
+      let safe, mine;
+      for (let x = 0; x < g.size; x++) for (let y = 0; y < g.size; y++) {
+        if (g.puzzle[x][y] === 9) mine ??= [x, y];
+        else if (g.fix[x][y] !== 0) safe ??= [x, y];
+      }
+      return { safe, mine };
+    })()`,
+  );
+}
