@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetPlatform, services } from '../registry';
+import { lockOrientation, setupPlatform } from '../setup';
+import type { AndroidServices } from './android_platform';
+
+// The plugins' side of the shell: what the adapters would do, recorded.
+const calls: string[] = [];
+vi.mock('./android_platform', () => ({
+  createAndroidServices: (): Partial<AndroidServices> => ({
+    dataFile: (name) => ({
+      read: async () => {
+        calls.push(`read ${name}`);
+        return '{"game":{}}';
+      },
+      replace: async () => {},
+      moveAside: async () => {},
+    }),
+    http: {
+      get: async (url) => {
+        calls.push(`get ${url}`);
+        return { status: 200, body: 'result\tSuccess', headers: {} };
+      },
+    },
+    lockOrientation: async (allowed) => void calls.push(`lock ${allowed.join(' ')}`),
+    listenToBackButton: async () => void calls.push('back button'),
+    followAppState: async () => void calls.push('app state'),
+  }),
+}));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  resetPlatform();
+  calls.length = 0;
+});
+
+describe('the platform set-up', () => {
+  it('serves the shell from its plugins, loaded on first use', async () => {
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true, getPlatform: () => 'android' });
+    vi.stubGlobal('document', new EventTarget());
+    setupPlatform();
+    expect(await services().dataFile('pelloran').read()).toBe('{"game":{}}');
+    await services().http.get('http://10.0.2.2:8787/x', 1000);
+    await lockOrientation(['portrait-primary', 'landscape-primary']);
+    expect(calls).toEqual([
+      'back button',
+      'app state',
+      'read pelloran',
+      'get http://10.0.2.2:8787/x',
+      'lock portrait-primary landscape-primary',
+    ]);
+  });
+
+  it("keeps the browser's services outside the shell", async () => {
+    setupPlatform();
+    // Node has no origin-private file system: the browser's fallback keeps records in memory.
+    expect(await services().dataFile('pelloran').read()).toBe('');
+    await lockOrientation(['portrait-primary']);
+    expect(calls).toEqual([]);
+  });
+});
