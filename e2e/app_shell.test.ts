@@ -4,7 +4,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { importInPage, noBrowser, projectRoot, startHarness, type Harness } from './harness';
+import {
+  importInPage,
+  noBrowser,
+  pastFirstRun,
+  projectRoot,
+  startHarness,
+  type Harness,
+} from './harness';
 import { parseCatalog } from '../src/helper/gettext';
 
 type PageGlobals = typeof globalThis & {
@@ -39,6 +46,7 @@ describe.skipIf(noBrowser('app shell'))('the app shell', () => {
       viewport: { width: 360, height: 640 },
     });
     contexts.push(context);
+    await pastFirstRun(context, h.baseUrl);
     const page = await context.newPage();
     await page.goto('/?ads=nofill');
     await page.getByRole('tablist').waitFor();

@@ -2,7 +2,7 @@
 // chosen day and day results put into the record store as the score book writes them.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { importInPage, noBrowser, startHarness, type Harness } from './harness';
+import { importInPage, noBrowser, pastFirstRun, startHarness, type Harness } from './harness';
 
 type PageGlobals = typeof globalThis & {
   globals: typeof import('../src/data/globals');
@@ -47,6 +47,7 @@ describe.skipIf(noBrowser('calendar'))('the calendar tab', () => {
     });
     // Only the date is fixed; timers run as usual.
     await context.clock.setFixedTime(new Date(`${now}:00-07:00`));
+    await pastFirstRun(context, h.baseUrl);
     const page = await context.newPage();
     await page.goto('/?ads=nofill');
     await page.getByRole('tablist').waitFor();

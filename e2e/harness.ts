@@ -3,7 +3,13 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -71,6 +77,43 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** A served page with nothing on it, so a test imports only the modules it wants. */
 export const blankPath = '/__e2e_blank__';
+
+/**
+ * Writes the app's data file for the profile of `context` before the app first loads there:
+ * `records` are the file's records by key, as the app stores them.
+ */
+export async function writeDataFile(
+  context: BrowserContext,
+  baseUrl: string,
+  records: Record<string, unknown>,
+): Promise<void> {
+  const seedPath = '/__e2e_seed__';
+  const handler = (route: Route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' });
+  await context.route(`${baseUrl}${seedPath}`, handler);
+  const page = await context.newPage();
+  try {
+    await page.goto(`${baseUrl}${seedPath}`);
+    await page.evaluate(async (text) => {
+      const dir = await navigator.storage.getDirectory();
+      const file = await dir.getFileHandle('pelloran', { create: true });
+      const writable = await file.createWritable();
+      await writable.write(text);
+      await writable.close();
+    }, JSON.stringify(records));
+  } finally {
+    await page.close();
+    await context.unroute(`${baseUrl}${seedPath}`, handler);
+  }
+}
+
+/**
+ * A profile that has run the app before: the help slides were seen and a nickname declined,
+ * so nothing opens over the home page by itself. Call it before the app first loads.
+ */
+export function pastFirstRun(context: BrowserContext, baseUrl: string): Promise<void> {
+  return writeDataFile(context, baseUrl, { system: { runCount: 2, dontWantChangeName: 1 } });
+}
 
 export interface Harness {
   baseUrl: string;

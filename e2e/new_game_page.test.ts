@@ -3,7 +3,7 @@
 // by themselves on the first run only.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { blankPath, importInPage, noBrowser, startHarness, type Harness } from './harness';
+import { importInPage, noBrowser, startHarness, writeDataFile, type Harness } from './harness';
 
 type PageGlobals = typeof globalThis & { globals: typeof import('../src/data/globals') };
 
@@ -24,28 +24,17 @@ describe.skipIf(noBrowser('new game page'))('the new game page', () => {
   });
 
   /** The app on a fresh profile whose data file holds `records` (none: a fresh install). */
-  async function openApp(records?: object): Promise<{ page: Page; context: BrowserContext }> {
+  async function openApp(
+    records?: Record<string, unknown>,
+  ): Promise<{ page: Page; context: BrowserContext }> {
     const context = await h.browser.newContext({
       baseURL: h.baseUrl,
       locale: 'en-US',
       viewport: { width: 360, height: 640 },
     });
     contexts.push(context);
-    await context.route(`${h.baseUrl}${blankPath}`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>e2e</title>' }),
-    );
+    if (records) await writeDataFile(context, h.baseUrl, records);
     const page = await context.newPage();
-    await page.goto(blankPath);
-    if (records) {
-      await page.evaluate(async (text) => {
-        const dir = await navigator.storage.getDirectory();
-        const writable = await (
-          await dir.getFileHandle('pelloran', { create: true })
-        ).createWritable();
-        await writable.write(text);
-        await writable.close();
-      }, JSON.stringify(records));
-    }
     await page.goto('/?ads=nofill');
     await page.getByRole('tablist').waitFor();
     await importInPage(page, '/src/data/globals.ts', 'globals');

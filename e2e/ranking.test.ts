@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { importInPage, noBrowser, startHarness, type Harness } from './harness';
+import { importInPage, noBrowser, pastFirstRun, startHarness, type Harness } from './harness';
 import { startServer, type RunningServer } from '../server/app';
 
 type PageGlobals = typeof globalThis & {
@@ -46,6 +46,7 @@ describe.skipIf(noBrowser('world ranking'))('the world ranking tab', () => {
       viewport: { width: 360, height: 640 },
     });
     contexts.push(context);
+    await pastFirstRun(context, h.baseUrl);
     const page = await context.newPage();
     await page.goto('/?ads=nofill');
     await importInPage(page, '/src/data/globals.ts', 'globals');
