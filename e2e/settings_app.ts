@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { importInPage, projectRoot, startHarness, type Harness } from './harness';
+import { importInPage, projectRoot, startHarness, writeDataFile, type Harness } from './harness';
 import { startServer, type RunningServer } from '../server/app';
 import { parseCatalog } from '../src/helper/gettext';
 
@@ -82,6 +82,8 @@ export async function openApp(
       body: '<!doctype html><title>desk</title><h1>New ticket</h1>',
     }),
   );
+  // Past its first run, so the help slides do not open over the tabs.
+  await writeDataFile(context, world.h.baseUrl, { system: { runCount: 2 } });
   const page = await context.newPage();
   await page.goto('/?ads=nofill');
   await page.getByRole('tablist').waitFor();
