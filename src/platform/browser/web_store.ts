@@ -1,6 +1,7 @@
 // The app store as a browser sees it: listings open in a new tab, and the newest version
 // is the one the deployment serves in version.json beside the app.
 import type { AppStore } from '../types';
+import { applyWaitingUpdate } from './sw_update';
 
 /** The store's app-details page; the store identifier follows its "id=". */
 export const storeListingBase = 'https://play.google.com/store/apps/details?id=';
@@ -33,13 +34,8 @@ export class WebStore implements AppStore {
   }
 
   async applyUpdate(): Promise<void> {
-    // An installed offline copy must fetch the new files before the reload shows them.
-    try {
-      const registration = await navigator.serviceWorker?.getRegistration();
-      await registration?.update();
-    } catch (error) {
-      console.log('applyUpdate: service worker update failed:', error);
-    }
+    // An installed offline copy lets the new deployment's worker take over first.
+    await applyWaitingUpdate();
     location.reload();
   }
 }
