@@ -6,6 +6,7 @@ import { insideAndroidShell } from '../android/shell';
 
 const WORKER_URL = '/sw.js';
 const TAKE_OVER_MS = 5000;
+const FIND_INSTALL_MS = 3000;
 
 type Container = ServiceWorkerContainer;
 
@@ -43,6 +44,24 @@ function installed(worker: ServiceWorker, timeoutMs: number): Promise<void> {
     }),
     later(timeoutMs),
   ]);
+}
+
+/**
+ * The worker waiting to take over, once an install in progress has finished. The page may
+ * learn of an install a little after update() has resolved, so it looks for one a while.
+ */
+async function waitingWorker(
+  registration: ServiceWorkerRegistration,
+  timeoutMs: number,
+): Promise<ServiceWorker | null> {
+  const start = Date.now();
+  while (!registration.waiting) {
+    const left = timeoutMs - (Date.now() - start);
+    if (registration.installing && left > 0) await installed(registration.installing, left);
+    else if (Date.now() - start < FIND_INSTALL_MS) await later(100);
+    else return null;
+  }
+  return registration.waiting;
 }
 
 /**
@@ -86,11 +105,8 @@ export async function applyWaitingUpdate(timeoutMs = 30_000): Promise<boolean> {
   try {
     const registration = await sw.getRegistration();
     if (!registration) return false;
-    if (!registration.waiting) {
-      await registration.update();
-      if (registration.installing) await installed(registration.installing, timeoutMs);
-    }
-    const waiting = registration.waiting;
+    if (!registration.waiting) await registration.update();
+    const waiting = await waitingWorker(registration, timeoutMs);
     return waiting ? await takeOver(sw, waiting, TAKE_OVER_MS) : false;
   } catch (error) {
     console.log('applyWaitingUpdate:', error);
