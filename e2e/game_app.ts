@@ -1,29 +1,15 @@
 // The app at its home page in Chromium, and the game-page steps several browser tests share.
 import type { BrowserContext, Page } from 'playwright-core';
-import { blankPath, importInPage, type Harness } from './harness';
-
-/** The records of a player who has seen the help and chose to play without a nickname. */
-export const returningPlayer = { system: { runCount: 5, dontWantChangeName: 1 } };
-
-/** Writes the app's data file before the app first opens in this profile. */
-export async function seedRecords(page: Page, records: Record<string, unknown>): Promise<void> {
-  await page.goto(blankPath);
-  await page.evaluate(async (text) => {
-    const dir = await navigator.storage.getDirectory();
-    const writable = await (await dir.getFileHandle('pelloran', { create: true })).createWritable();
-    await writable.write(text);
-    await writable.close();
-  }, JSON.stringify(records));
-}
+import { importInPage, pastFirstRun, type Harness } from './harness';
 
 /**
  * A phone-sized profile of its own with the app open, and the records' module in the page.
- * The app starts from `records` (a returning player unless told otherwise).
+ * The profile has run the app before, so nothing opens over the home page by itself.
  */
 export async function openApp(
   h: Harness,
   contexts: BrowserContext[],
-  options: { initScript?: string; records?: Record<string, unknown> | null } = {},
+  options: { initScript?: string } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
   const context = await h.browser.newContext({
     baseURL: h.baseUrl,
@@ -31,13 +17,9 @@ export async function openApp(
     viewport: { width: 360, height: 640 },
   });
   contexts.push(context);
-  await context.route(`${h.baseUrl}${blankPath}`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>e2e</title>' }),
-  );
   if (options.initScript) await context.addInitScript(options.initScript);
+  await pastFirstRun(context, h.baseUrl);
   const page = await context.newPage();
-  const records = options.records === undefined ? returningPlayer : options.records;
-  if (records) await seedRecords(page, records);
   await page.goto('/?ads=nofill');
   await page.getByRole('tablist').waitFor();
   await importInPage(page, '/src/data/globals.ts', 'globals');
