@@ -238,6 +238,12 @@ describe.skipIf(noBrowser('new game page'))('the new game page', () => {
       dots.evaluateAll((all) => all.findIndex((d) => d.getAttribute('aria-current') === 'true'));
     expect(await currentDot()).toBe(0);
 
+    // The arrow keys, at once.
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await shown()).title).toBe('Use the flag');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await shown()).title).toBe('Pelloran basic rules');
+
     // The arrow: on to the flags.
     await help(page).locator('[data-next]').click();
     await expect.poll(async () => (await shown()).title).toBe('Use the flag');

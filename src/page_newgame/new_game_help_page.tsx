@@ -2,7 +2,14 @@
 // use the arrow to go on, "Skip" to jump to the last one, "Done" to close.
 import useEmblaCarousel from 'embla-carousel-react';
 import { ArrowLeft, ArrowRight } from 'lucide-react';
-import { useCallback, useEffect, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import { helpSlidePictureUrl, helpSlides, type HelpSlide } from './help_slides';
 import { fontFamilyLight } from '../common/fonts';
 import { isLongPhone } from '../data/device_class';
@@ -132,6 +139,10 @@ export function NewGameHelpPage() {
     };
   }, [embla]);
 
+  // The arrow keys work at once: the page takes the keyboard focus when it opens.
+  const pageRef = useRef<HTMLElement>(null);
+  useEffect(() => pageRef.current?.focus({ preventScroll: true }), []);
+
   const goTo = useCallback((index: number) => embla?.scrollTo(index), [embla]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
@@ -151,6 +162,8 @@ export function NewGameHelpPage() {
       aria-roledescription="carousel"
       aria-label={gettext('Pelloran basic rules')}
       data-testid="new-game-help"
+      ref={pageRef}
+      tabIndex={-1}
       onKeyDown={onKeyDown}
       style={{
         position: 'absolute',
@@ -158,6 +171,7 @@ export function NewGameHelpPage() {
         display: 'flex',
         flexDirection: 'column',
         background: '#fff',
+        outline: 'none',
       }}
     >
       <div ref={viewportRef} style={{ flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
