@@ -177,12 +177,13 @@ describe.skipIf(noBrowser('settings tab'))('the settings tab', () => {
     const sound = page.getByRole('switch', { name: 'sound effect' });
     expect(await sound.getAttribute('aria-checked')).toBe('true');
     await sound.click();
-    expect(await sound.getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => sound.getAttribute('aria-checked')).toBe('false');
     await expect.poll(async () => (await storedRecords(page)).setting.isSound).toBe(false);
     expect(
       await page.evaluate(() => (globalThis as PageGlobals).globals.gSettingData().isSound),
     ).toBe(false);
     await sound.click();
+    await expect.poll(() => sound.getAttribute('aria-checked')).toBe('true');
     await expect.poll(async () => (await storedRecords(page)).setting.isSound).toBe(true);
   });
 });

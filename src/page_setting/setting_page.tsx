@@ -10,6 +10,7 @@ import { SettingNickname } from './setting_nickname';
 import { SettingSound } from './setting_sound';
 import { SettingVersion } from './setting_version';
 import { gFlagSetting, gSystemData } from '../data/globals';
+import { useRebuildGeneration } from '../common/appbuilder';
 import { sendAnalyticsEvent } from '../helper/common';
 import { gettext } from '../helper/gettext';
 import { useNavigator } from '../page_root/navigation';
@@ -17,6 +18,8 @@ import { useNavigator } from '../page_root/navigation';
 export function SettingPage({ closeAfterNickname }: { closeAfterNickname: boolean }) {
   const navigator = useNavigator();
   useSyncExternalStore(gFlagSetting.subscribe, gFlagSetting.getSnapshot);
+  // The rows read the records as they build: the page in front follows a rebuild at once.
+  useRebuildGeneration();
 
   // The root navigation makes the page anew each time its tab is selected.
   useEffect(() => {
