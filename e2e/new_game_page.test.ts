@@ -131,18 +131,19 @@ describe.skipIf(noBrowser('new game page'))('the new game page', () => {
     await start.click();
     await prompt.getByRole('button', { name: 'Okay' }).click();
     await prompt.waitFor({ state: 'detached' });
-    // The settings page is on top, and no size dialog came with it.
+    // The settings page is on top; a submitted nickname closes it, and no size dialog follows.
+    const settings = page.getByRole('region', { name: 'Setting' });
+    await settings.waitFor();
     await home(page).waitFor({ state: 'hidden' });
-    expect(await sizes.count()).toBe(0);
-    await page.goBack();
+    await settings.getByRole('textbox', { name: 'nickname' }).fill('Kim');
+    await settings.getByRole('textbox', { name: 'nickname' }).press('Enter');
+    await settings.waitFor({ state: 'detached' });
     await home(page).waitFor();
     expect(await sizes.count()).toBe(0);
 
-    // With a nickname of their own the player goes straight to the sizes.
+    // With that nickname and an id from the server the player goes straight to the sizes.
     await page.evaluate(() => {
-      const system = (globalThis as PageGlobals).globals.gSystemData();
-      system.userId = 4711;
-      system.setUserName('Kim');
+      (globalThis as PageGlobals).globals.gSystemData().userId = 4711;
     });
     await start.click();
     await sizes.waitFor();
