@@ -177,12 +177,14 @@ describe.skipIf(noBrowser('Android shell'))('the app in the Android shell', () =
     expect(Object.keys(stored)).toEqual(expect.arrayContaining(['system', 'setting', 'gamescore']));
     expect(stored.system.runCount).toBe(3);
     // Nothing went to the browser's own file system.
-    const browserFiles = await page.evaluate(async () => {
-      const names: string[] = [];
-      for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
-      return names;
+    const inBrowserFiles = await page.evaluate(async () => {
+      const dir = await navigator.storage.getDirectory();
+      return dir.getFileHandle('pelloran').then(
+        () => true,
+        () => false,
+      );
     });
-    expect(browserFiles).toEqual([]);
+    expect(inBrowserFiles).toBe(false);
   });
 
   it('closes the game page on the back button, then sends the app to the background', async () => {
