@@ -52,7 +52,8 @@ export function AppLink({ analyticsKey, storeSuffix, description, iconKey, title
         src={`assets/apps/icon_${iconKey}.png`}
         alt=""
         style={{
-          flex: '1 1 0',
+          // The same share of every entry, whatever the length of its texts.
+          flex: '0 0 55%',
           minHeight: 0,
           maxWidth: `calc(100% - ${2 * side}px)`,
           margin: `0 ${side}px`,

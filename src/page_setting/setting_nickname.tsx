@@ -57,6 +57,8 @@ export function SettingNickname({ closeAfterNickname }: { closeAfterNickname: bo
         autoCorrect="on"
         spellCheck
         enterKeyHint="done"
+        // Pushed to ask for a nickname: the field is what the player came for.
+        autoFocus={closeAfterNickname}
         onChange={(e) => onText(e.target.value)}
         onCompositionStart={() => (composing.current = true)}
         onCompositionEnd={(e) => {
