@@ -1,4 +1,4 @@
-// Renders the board pictures in public/assets/main/ from their SVG sources in
+// Renders the board pictures and the calendar's stamp of a won day in public/assets/main/ from their SVG sources in
 // public/assets/main/src/ with the system's Chromium, on a transparent background.
 // The PNGs are committed, so a build never needs this; run it only to change them.
 //   Usage: node scripts/make_pictures.mjs   (PELLORAN_CHROMIUM picks another Chromium)
@@ -11,6 +11,7 @@ const pictures = [
   { name: 'mine', side: 256 },
   { name: 'flag', side: 256 },
   { name: 'flag_big', side: 512 },
+  { name: 'challenge', side: 256 },
 ];
 
 const browser = await chromium.launch({
