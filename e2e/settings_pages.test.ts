@@ -241,6 +241,7 @@ describe.skipIf(noBrowser('settings pages'))('the pages of the settings tab', ()
       const page = await pushedPage();
       expect(await depth(page)).toBe(2);
       const field = page.getByRole('textbox', { name: 'nickname' });
+      expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
       // An empty name submits nothing and keeps the page.
       await field.press('Enter');
       expect(await depth(page)).toBe(2);
