@@ -104,17 +104,23 @@ describe('AdMobAds loading', () => {
   });
 
   it.each([
-    ['unset', undefined, testAdMobUnits.interstitial],
-    ['malformed', 'pelloran-test-interstitial', testAdMobUnits.interstitial],
+    [
+      'the simulated units of the browser build',
+      'pelloran-test-interstitial',
+      testAdMobUnits.interstitial,
+    ],
     [
       'a unit id',
       'ca-app-pub-1234567890123456/1234567890',
       'ca-app-pub-1234567890123456/1234567890',
     ],
-  ])('takes the deployment unit id when %s', (_case, value, expected) => {
-    const read = (name: string) =>
-      name === 'VITE_PELLORAN_AD_UNIT_INTERSTITIAL' ? value : undefined;
-    expect(adMobUnits(read)).toEqual({ ...testAdMobUnits, interstitial: expected });
+  ])('takes the configured interstitial unit when it is %s', (_case, configured, expected) => {
+    const ids = { banner: '', interstitial: configured, rewarded: 'ca-app-pub-3940256099942544' };
+    expect(adMobUnits(ids)).toEqual({ ...testAdMobUnits, interstitial: expected });
+  });
+
+  it('reads the deployment settings, the test units standing in for unset ones', () => {
+    expect(adMobUnits()).toEqual(testAdMobUnits);
   });
 });
 

@@ -9,7 +9,8 @@ import {
   type AdOptions,
 } from '@capacitor-community/admob';
 import type { AdKind, AdRequest, AdService, FullScreenCallbacks, LoadedAd } from '../types';
-import { adMobUnits, unitFor, type AdMobUnits } from './admob_units';
+import type { AdUnitIds } from '../config';
+import { adMobUnits, unitFor } from './admob_units';
 
 export type AdMobApi = Pick<
   AdMobPlugin,
@@ -54,7 +55,7 @@ export class AdMobAds implements AdService {
 
   constructor(
     private readonly plugin: AdMobApi,
-    private readonly units: AdMobUnits = adMobUnits(),
+    private readonly units: AdUnitIds = adMobUnits(),
   ) {}
 
   init(): Promise<void> {
