@@ -5,7 +5,7 @@
 //   Usage: node scripts/make_level_pictures.mjs   (PELLORAN_CHROMIUM picks another Chromium)
 import { mkdir, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { withSvgRenderer } from './svg_pictures.mjs';
 
 const assets = fileURLToPath(new URL('../public/assets/', import.meta.url));
 const fontFile = fileURLToPath(
@@ -80,28 +80,13 @@ function badge(level) {
 }
 
 const font = (await readFile(fontFile)).toString('base64');
-const browser = await chromium.launch({
-  executablePath: process.env.PELLORAN_CHROMIUM ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run'],
-  headless: true,
-});
-try {
-  const page = await browser.newPage();
+const fontCss = `@font-face{font-family:Badge;font-weight:900;src:url(data:font/woff2;base64,${font}) format('woff2')}`;
+await withSvgRenderer(async (render) => {
   for (const { dir, side } of outputs) {
     await mkdir(`${assets}${dir}`, { recursive: true });
-    await page.setViewportSize({ width: side, height: side });
     for (let level = 1; level <= 12; level++) {
-      await page.setContent(
-        `<!doctype html><style>@font-face{font-family:Badge;font-weight:900;src:url(data:font/woff2;base64,${font}) format('woff2')}html,body{margin:0;background:transparent}svg{display:block;width:${side}px;height:${side}px}</style>${badge(level)}`,
-      );
-      await page.evaluate(() => document.fonts.ready);
       const name = `level_${String(level).padStart(2, '0')}.png`;
-      await page
-        .locator('svg')
-        .screenshot({ path: `${assets}${dir}/${name}`, omitBackground: true });
-      console.log(`${dir}/${name} ${side} x ${side}`);
+      await render(badge(level), side, `${assets}${dir}/${name}`, fontCss);
     }
   }
-} finally {
-  await browser.close();
-}
+});

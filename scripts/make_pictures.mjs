@@ -4,7 +4,7 @@
 //   Usage: node scripts/make_pictures.mjs   (PELLORAN_CHROMIUM picks another Chromium)
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { withSvgRenderer } from './svg_pictures.mjs';
 
 const dir = fileURLToPath(new URL('../public/assets/main/', import.meta.url));
 const pictures = [
@@ -14,22 +14,8 @@ const pictures = [
   { name: 'challenge', side: 256 },
 ];
 
-const browser = await chromium.launch({
-  executablePath: process.env.PELLORAN_CHROMIUM ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run'],
-  headless: true,
-});
-try {
-  const page = await browser.newPage();
+await withSvgRenderer(async (render) => {
   for (const { name, side } of pictures) {
-    const svg = await readFile(`${dir}src/${name}.svg`, 'utf8');
-    await page.setViewportSize({ width: side, height: side });
-    await page.setContent(
-      `<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block;width:${side}px;height:${side}px}</style>${svg}`,
-    );
-    await page.locator('svg').screenshot({ path: `${dir}${name}.png`, omitBackground: true });
-    console.log(`${name}.png ${side} x ${side}`);
+    await render(await readFile(`${dir}src/${name}.svg`, 'utf8'), side, `${dir}${name}.png`);
   }
-} finally {
-  await browser.close();
-}
+});
