@@ -202,6 +202,20 @@ describe.skipIf(noBrowser('Android shell'))('the app in the Android shell', () =
       .toHaveLength(1);
   });
 
+  it("follows the shell's app state in the page's visibility", async () => {
+    const page = await openShell();
+    const visibility = (isActive: boolean) =>
+      page.evaluate((active) => {
+        (globalThis as ShellGlobals).__shell.fire('App', 'appStateChange', { isActive: active });
+        return [document.visibilityState, document.hidden];
+      }, isActive);
+    await page.waitForFunction(() =>
+      (globalThis as ShellGlobals).__shell.log.some((l) => l.startsWith('Device.')),
+    );
+    expect(await visibility(false)).toEqual(['hidden', true]);
+    expect(await visibility(true)).toEqual(['visible', false]);
+  });
+
   it.each([
     ['a phone stays in portrait', { width: 360, height: 640 }, []],
     [
