@@ -14,9 +14,9 @@ interface Shell {
 type ShellGlobals = typeof globalThis & { __shell: Shell };
 
 /** Runs in the page before its scripts: the bridge and a native side kept in memory. */
-function nativeSide(seed: Record<string, string>): void {
+function nativeSide(seed: { files: Record<string, string>; updateCode?: string }): void {
   const log: string[] = [];
-  const files = new Map(Object.entries(seed));
+  const files = new Map(Object.entries(seed.files));
   const prefs = new Map<string, string>();
   const listeners = new Map<string, ((data: unknown) => void)[]>();
   const missing = () =>
@@ -90,8 +90,9 @@ function nativeSide(seed: Record<string, string>): void {
     AppUpdate: {
       getAppUpdateInfo: () => ({
         currentVersionName: '1.0.7',
-        currentVersionCode: '23',
-        updateAvailability: 1,
+        currentVersionCode: '10007023',
+        availableVersionCode: seed.updateCode,
+        updateAvailability: seed.updateCode ? 2 : 1,
       }),
       openAppStore: () => undefined,
     },
@@ -148,10 +149,10 @@ describe.skipIf(noBrowser('Android shell'))('the app in the Android shell', () =
     await h?.close();
   });
 
-  async function openShell(viewport = { width: 360, height: 640 }): Promise<Page> {
+  async function openShell(viewport = { width: 360, height: 640 }, updateCode?: string) {
     const context = await h.browser.newContext({ baseURL: h.baseUrl, locale: 'en-US', viewport });
     contexts.push(context);
-    await context.addInitScript(nativeSide, { pelloran: pastFirstRun });
+    await context.addInitScript(nativeSide, { files: { pelloran: pastFirstRun }, updateCode });
     const page = await context.newPage();
     await page.goto('/');
     await page.getByRole('tablist').waitFor();
@@ -200,6 +201,30 @@ describe.skipIf(noBrowser('Android shell'))('the app in the Android shell', () =
     await expect
       .poll(async () => (await log(page)).filter((l) => l.startsWith('App.minimizeApp')))
       .toHaveLength(1);
+  });
+
+  it.each([
+    ['offers the update the store has, and opens the store for it', '10100024', true],
+    ['offers no update while the store has none', undefined, false],
+  ])('%s', async (_case, updateCode, offered) => {
+    const page = await openShell(undefined, updateCode);
+    await page.getByRole('tab', { name: 'Setting' }).click();
+    const row = page.getByTestId('setting-version');
+    await expect.poll(() => row.textContent()).toContain('1.0.7[23]');
+    await expect
+      .poll(async () => (await log(page)).some((l) => l.startsWith('AppUpdate.getAppUpdateInfo')))
+      .toBe(true);
+    const update = row.getByRole('button', { name: 'Update' });
+    if (!offered) {
+      expect(await update.count()).toBe(0);
+      return;
+    }
+    await update.click();
+    await page.getByText('You can now update this app from 1.0.7 to 1.1.0').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'Update' }).click();
+    await expect
+      .poll(async () => (await log(page)).filter((l) => l.startsWith('AppUpdate.openAppStore')))
+      .toEqual(['AppUpdate.openAppStore {}']);
   });
 
   it("follows the shell's app state in the page's visibility", async () => {

@@ -34,14 +34,18 @@ class FakeDevice implements DeviceApi {
   }
 }
 
-const app: AppInfoApi = {
-  getInfo: async (): Promise<AppInfo> => ({
-    name: 'Pelloran',
-    id: 'com.tolvane.pelloran',
-    build: '23',
-    version: '1.0.7',
-  }),
-};
+function appOf(build: string): AppInfoApi {
+  return {
+    getInfo: async (): Promise<AppInfo> => ({
+      name: 'Pelloran',
+      id: 'com.tolvane.pelloran',
+      build,
+      version: '1.0.7',
+    }),
+  };
+}
+
+const app = appOf('10007023');
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -65,12 +69,15 @@ describe('CapacitorDeviceInfo', () => {
     expect((await info.getDeviceDetails()).sdkInt).toBe(0);
   });
 
-  it("gives the installed package's name, version and build number", async () => {
-    const info = new CapacitorDeviceInfo(new FakeDevice(pixel), app);
+  it.each([
+    ['from the version code', '10007023', '23'],
+    ['as it stands when the code carries no version', '23', '23'],
+  ])("gives the installed package's name, version and build number %s", async (_c, code, build) => {
+    const info = new CapacitorDeviceInfo(new FakeDevice(pixel), appOf(code));
     expect(await info.getPackageInfo()).toEqual({
       appName: 'Pelloran',
       version: '1.0.7',
-      buildNumber: '23',
+      buildNumber: build,
     });
   });
 

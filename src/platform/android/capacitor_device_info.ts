@@ -4,6 +4,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { DevicePlugin } from '@capacitor/device';
 import { localeOfTag } from '../browser/browser_device_info';
+import { decodeVersionCode } from './version_code';
 import type { DeviceDetails, DeviceInfo, DeviceLocale, PackageInfo } from '../types';
 
 export type DeviceApi = Pick<DevicePlugin, 'getId' | 'getInfo' | 'getLanguageTag'>;
@@ -17,7 +18,9 @@ export class CapacitorDeviceInfo implements DeviceInfo {
 
   async getPackageInfo(): Promise<PackageInfo> {
     const info = await this.app.getInfo();
-    return { appName: info.name, version: info.version, buildNumber: info.build };
+    // The package's build is its version code, which carries the build number.
+    const buildNumber = decodeVersionCode(info.build)?.build ?? info.build;
+    return { appName: info.name, version: info.version, buildNumber };
   }
 
   async getLocale(): Promise<DeviceLocale> {

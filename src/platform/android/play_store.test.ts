@@ -13,7 +13,7 @@ class FakeAppUpdate implements AppUpdateApi {
   async getAppUpdateInfo(): Promise<AppUpdateInfo> {
     return {
       currentVersionName: '1.0.7',
-      currentVersionCode: '23',
+      currentVersionCode: '10007023',
       updateAvailability: AppUpdateAvailability.UNKNOWN,
       ...this.info,
     };
@@ -26,12 +26,13 @@ class FakeAppUpdate implements AppUpdateApi {
 
 describe('PlayStore', () => {
   it.each([
-    [AppUpdateAvailability.UPDATE_AVAILABLE, '24'],
-    [AppUpdateAvailability.UPDATE_IN_PROGRESS, '24'],
-    [AppUpdateAvailability.UPDATE_NOT_AVAILABLE, '1.0.7'],
-    [AppUpdateAvailability.UNKNOWN, null],
-  ])('the store telling availability %s gives the latest version %s', async (state, version) => {
-    const plugin = new FakeAppUpdate({ updateAvailability: state, availableVersionCode: '24' });
+    [AppUpdateAvailability.UPDATE_AVAILABLE, '10100024', '1.1.0'],
+    [AppUpdateAvailability.UPDATE_IN_PROGRESS, '10100024', '1.1.0'],
+    [AppUpdateAvailability.UPDATE_AVAILABLE, 'x', null],
+    [AppUpdateAvailability.UPDATE_NOT_AVAILABLE, undefined, '1.0.7'],
+    [AppUpdateAvailability.UNKNOWN, undefined, null],
+  ])('availability %s of code %s gives the latest version %s', async (state, code, version) => {
+    const plugin = new FakeAppUpdate({ updateAvailability: state, availableVersionCode: code });
     expect(await new PlayStore(plugin).latestVersion()).toBe(version);
   });
 

@@ -3,6 +3,7 @@
 import { AppUpdateAvailability, type AppUpdatePlugin } from '@capawesome/capacitor-app-update';
 import type { InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import type { AppStore } from '../types';
+import { decodeVersionCode } from './version_code';
 
 export type AppUpdateApi = Pick<AppUpdatePlugin, 'getAppUpdateInfo' | 'openAppStore'>;
 export type InAppReviewApi = Pick<InAppReviewPlugin, 'requestReview'>;
@@ -17,15 +18,15 @@ export class PlayStore implements AppStore {
   }
 
   /**
-   * The store names no version for an update, only its build number: that is given when
-   * one is there, the installed version when none is, and null when the store cannot tell.
+   * The store tells only an update's version code, which carries its version; with no update
+   * the installed version is the newest, and null stands for a store that cannot tell.
    */
   async latestVersion(): Promise<string | null> {
     const info = await this.plugin.getAppUpdateInfo();
     switch (info.updateAvailability) {
       case AppUpdateAvailability.UPDATE_AVAILABLE:
       case AppUpdateAvailability.UPDATE_IN_PROGRESS:
-        return info.availableVersionName || info.availableVersionCode || null;
+        return decodeVersionCode(info.availableVersionCode)?.version ?? null;
       case AppUpdateAvailability.UPDATE_NOT_AVAILABLE:
         return info.currentVersionName || null;
       default:
