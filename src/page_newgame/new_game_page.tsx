@@ -2,9 +2,8 @@
 // new game or continue the unfinished one, and the help slides (shown once by themselves
 // on the first run).
 import { CircleHelp } from 'lucide-react';
-import { useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { newGameDialog } from './new_game_dialog';
-import { NewGameHelpPage } from './new_game_help_page';
 import { ContinueGameButton } from '../common/continue_game_button';
 import { ExpandIconText } from '../common/expandicontext';
 import { useScreenContext } from '../common/screen_context';
@@ -22,7 +21,14 @@ import {
   sizeMinWidthRoundButton,
 } from '../helper/size';
 import { useNavigator, type Navigator } from '../page_root/navigation';
-import { SettingPage } from '../page_setting/setting_page';
+
+// The help slides and the settings page load when first opened, apart from the first screen.
+const NewGameHelpPage = lazy(() =>
+  import('./new_game_help_page').then((m) => ({ default: m.NewGameHelpPage })),
+);
+const SettingPage = lazy(() =>
+  import('../page_setting/setting_page').then((m) => ({ default: m.SettingPage })),
+);
 
 const MAX_LEVEL = 12;
 const FIRST_RUN_HELP_DELAY_MS = 1000;
@@ -40,7 +46,11 @@ function firstRunHelp(navigator: Navigator): void {
   if (system.runCount > 1) return;
   system.runCount = 2;
   system.saveData();
-  navigator.push(<NewGameHelpPage />);
+  navigator.push(
+    <Suspense fallback={null}>
+      <NewGameHelpPage />
+    </Suspense>,
+  );
 }
 
 export function NewGamePage() {
@@ -75,7 +85,12 @@ export function NewGamePage() {
       {
         button: gettext('Cancel'),
         button2: gettext('Okay'),
-        callback2: () => navigator.push(<SettingPage closeAfterNickname={true} />),
+        callback2: () =>
+          navigator.push(
+            <Suspense fallback={null}>
+              <SettingPage closeAfterNickname={true} />
+            </Suspense>,
+          ),
       },
     );
   };
@@ -147,7 +162,13 @@ export function NewGamePage() {
         type="button"
         aria-label={gettext('Pelloran basic rules')}
         data-testid="help-button"
-        onClick={() => navigator.push(<NewGameHelpPage />)}
+        onClick={() =>
+          navigator.push(
+            <Suspense fallback={null}>
+              <NewGameHelpPage />
+            </Suspense>,
+          )
+        }
         style={{
           position: 'absolute',
           top: 16,

@@ -1,9 +1,8 @@
 // The application root: waits for the crash reports to be set up, then builds the app
 // under the rebuild hook with its navigation stack, dialogs and snack messages.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { ErrorBoundary } from './error_boundary';
 import { gGameData } from '../data/globals';
-import { GamePage, onGamePageBack } from '../game/game_page';
 import { NavigationStack, type Navigator } from './navigation';
 import { RootPage } from './root_page';
 import { AppBuilder, useAppBuilder } from '../common/appbuilder';
@@ -13,10 +12,22 @@ import { CloseDialogHost, isDialogOpen, openCloseDialog } from '../helper/custom
 import { getLocale } from '../helper/gettext';
 import { dismissRateDialog, isRateDialogOpen, RateDialogHost } from '../helper/rate_app_dialog';
 import { SnackBarHost } from '../helper/snack_bar_host';
-import { SimulatedAdHost } from '../platform/ads/simulated_ad_host';
 import { currentSimulatedAd } from '../platform/ads/simulated_ads';
 import { services } from '../platform/registry';
 import type { ScreenContext } from '../platform/types';
+
+// The game page and its drawing code load apart from the first screen, and soon after it.
+const loadGamePage = () => import('../game/game_page');
+const GamePage = lazy(() => loadGamePage().then((m) => ({ default: m.GamePage })));
+
+// The stand-in advertisements' screen is needed only once one is shown.
+const SimulatedAdHost = lazy(() =>
+  import('../platform/ads/simulated_ad_host').then((m) => ({ default: m.SimulatedAdHost })),
+);
+
+function onGamePageBack(): void {
+  void loadGamePage().then((m) => m.onGamePageBack());
+}
 
 /** The back action does nothing while a message dialog or a full-screen advertisement is up. */
 function blocksBack(): boolean {
@@ -47,10 +58,20 @@ function AppRoot() {
     () => ({
       rebuild: () => appBuilder.rebuild(),
       showCloseDialog: (options) => openCloseDialog(options),
-      openGamePage: () => navigatorRef.current?.push(<GamePage />, { onBack: onGamePageBack }),
+      openGamePage: () =>
+        navigatorRef.current?.push(
+          <Suspense fallback={null}>
+            <GamePage />
+          </Suspense>,
+          { onBack: onGamePageBack },
+        ),
     }),
     [appBuilder],
   );
+  useEffect(() => {
+    const preload = setTimeout(() => void loadGamePage(), 1000);
+    return () => clearTimeout(preload);
+  }, []);
   useEffect(() => {
     // Browser tests and the benchmark drive the engine through these; never in a release.
     if (import.meta.env.DEV || import.meta.env.MODE === 'bench') {
@@ -73,7 +94,9 @@ function AppRoot() {
       </ScreenContextProvider.Provider>
       <CloseDialogHost />
       <RateDialogHost />
-      <SimulatedAdHost />
+      <Suspense fallback={null}>
+        <SimulatedAdHost />
+      </Suspense>
       <SnackBarHost />
     </div>
   );

@@ -1,10 +1,7 @@
 // The home frame: four tabs along the bottom and the selected tab's page above them.
 import { CalendarDays, House, Settings, Trophy, type LucideIcon } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { NewGamePage } from '../page_newgame/new_game_page';
-import { WorldRankingPage } from '../page_ranking/world_ranking_page';
-import { CalendarPage } from '../page_calendar/calendar_page';
-import { SettingPage } from '../page_setting/setting_page';
 import { gScreenSize, streamUnplayed } from '../data/globals';
 import { useScreenMetrics } from '../common/use_screen_metrics';
 import { gettext } from '../helper/gettext';
@@ -29,6 +26,17 @@ function updateBadge(): void {
 }
 
 const BAR_HEIGHT = 56;
+
+// The other tabs load when first chosen, apart from the first screen.
+const WorldRankingPage = lazy(() =>
+  import('../page_ranking/world_ranking_page').then((m) => ({ default: m.WorldRankingPage })),
+);
+const CalendarPage = lazy(() =>
+  import('../page_calendar/calendar_page').then((m) => ({ default: m.CalendarPage })),
+);
+const SettingPage = lazy(() =>
+  import('../page_setting/setting_page').then((m) => ({ default: m.SettingPage })),
+);
 
 // Keyed by index: leaving a tab ends its page, coming back makes it anew.
 function tabPage(index: number) {
@@ -57,7 +65,9 @@ export function RootNavigationPage() {
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <main style={{ flex: 1, overflow: 'hidden', position: 'relative' }}>{page}</main>
+      <main style={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
+        <Suspense fallback={null}>{page}</Suspense>
+      </main>
       <nav
         role="tablist"
         style={{

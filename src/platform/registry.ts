@@ -44,7 +44,8 @@ export function isNode(): boolean {
 
 // Node-only modules are loaded by address so that the web build never bundles them.
 async function importNode<T>(file: string): Promise<T> {
-  const url = new URL(`./node/${file}`, import.meta.url).href;
+  // Ignored by Vite, which would otherwise inline every file of ./node/ into the web build.
+  const url = new URL(/* @vite-ignore */ `./node/${file}`, import.meta.url).href;
   return (await import(/* @vite-ignore */ url)) as T;
 }
 

@@ -1,0 +1,167 @@
+// The web budgets of a production build: the JavaScript of the first screen (the entry chunk
+// and what it imports statically, gzipped), and Lighthouse's mobile scores for performance,
+// accessibility and best practices, run with the system's Chromium against the build served
+// compressed, the game server's queries answered by the companion server behind it.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build, preview, type Manifest } from 'vite';
+import { chromiumArgs, chromiumPath, projectRoot } from '../e2e/harness';
+import { startServer } from '../server/app';
+import { median, type BenchRow } from './harness';
+
+const FIRST_SCREEN_KIB = 100;
+const SCORE_TARGET = 95;
+// Scores move from run to run; the median of a few is the figure.
+const LIGHTHOUSE_RUNS = 3;
+const CATEGORIES = [
+  ['performance', 'performance'],
+  ['accessibility', 'accessibility'],
+  ['best-practices', 'best practices'],
+] as const;
+
+/** The entry chunk's file and every chunk it imports statically, each once. */
+export function firstScreenFiles(manifest: Manifest): string[] {
+  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  if (!entry) throw new Error('the build manifest names no entry');
+  const seen = new Set<string>();
+  const files: string[] = [];
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (chunk.file.endsWith('.js')) files.push(chunk.file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  visit(entry);
+  return files;
+}
+
+async function productionBuild(outDir: string): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root: projectRoot,
+      mode: 'production',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, manifest: true, sourcemap: false },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+function lighthouseCli(): string {
+  const require = createRequire(import.meta.url);
+  return join(dirname(require.resolve('lighthouse/package.json')), 'cli', 'index.js');
+}
+
+interface LighthouseReport {
+  categories: Record<string, { score: number | null }>;
+  audits: Record<string, { numericValue?: number }>;
+}
+
+async function lighthouse(url: string, outFile: string): Promise<LighthouseReport> {
+  // Root may not run Chromium's sandbox.
+  const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const args = [
+    lighthouseCli(),
+    url,
+    '--quiet',
+    '--output=json',
+    `--output-path=${outFile}`,
+    `--only-categories=${CATEGORIES.map(([id]) => id).join(',')}`,
+    `--chrome-flags=${['--headless=new', ...sandbox, ...chromiumArgs].join(' ')}`,
+  ];
+  // Asynchronous on purpose: the page is served from this very process.
+  const code = await new Promise<number | null>((done, fail) => {
+    const child = spawn(process.execPath, args, {
+      env: { ...process.env, CHROME_PATH: chromiumPath ?? '' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.on('error', fail);
+    child.on('exit', done);
+  });
+  if (code !== 0) throw new Error(`lighthouse exited with ${code}`);
+  return JSON.parse(readFileSync(outFile, 'utf8')) as LighthouseReport;
+}
+
+export default async function run(): Promise<BenchRow[]> {
+  const work = mkdtempSync(join(tmpdir(), 'pelloran-web-budget-'));
+  const outDir = join(work, 'dist');
+  try {
+    await productionBuild(outDir);
+    const manifest = JSON.parse(
+      readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'),
+    ) as Manifest;
+    const gzipBytes = firstScreenFiles(manifest).reduce(
+      (sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length,
+      0,
+    );
+    const rows: BenchRow[] = [
+      {
+        name: 'first screen JavaScript, gzip',
+        value: gzipBytes / 1024,
+        unit: 'KiB',
+        target: FIRST_SCREEN_KIB,
+      },
+    ];
+    if (!chromiumPath) return rows;
+
+    const gameServer = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: join(work, 'data'),
+      staticDir: outDir,
+    });
+    const server = await preview({
+      root: projectRoot,
+      logLevel: 'error',
+      build: { outDir },
+      preview: {
+        host: '127.0.0.1',
+        port: 0,
+        proxy: { '/pelloran': `http://127.0.0.1:${gameServer.port}` },
+      },
+    });
+    try {
+      const address = server.httpServer.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const reports: LighthouseReport[] = [];
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        reports.push(await lighthouse(`http://127.0.0.1:${port}/`, join(work, `report${i}.json`)));
+      }
+      for (const [id, label] of CATEGORIES) {
+        rows.push({
+          name: `Lighthouse ${label}, mobile, median of ${LIGHTHOUSE_RUNS}`,
+          value: median(
+            reports.map((report) => Math.round((report.categories[id].score ?? 0) * 100)),
+          ),
+          unit: 'score',
+          target: SCORE_TARGET,
+          higherIsBetter: true,
+        });
+      }
+      for (const [id, label] of [
+        ['largest-contentful-paint', 'largest contentful paint'],
+        ['total-blocking-time', 'total blocking time'],
+      ] as const) {
+        rows.push({
+          name: `Lighthouse ${label}, mobile, median`,
+          value: median(reports.map((report) => report.audits[id].numericValue ?? 0)),
+          unit: 'ms',
+        });
+      }
+      return rows;
+    } finally {
+      await new Promise((resolve) => server.httpServer.close(resolve));
+      await gameServer.close();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
