@@ -47,7 +47,8 @@ const textButton: CSSProperties = {
   padding: '8px 12px',
   minHeight: 44,
   minWidth: 64,
-  color: '#1e88e5',
+  // Dark enough on white for small text.
+  color: '#1565c0',
   fontFamily: fontFamilyLight,
   cursor: 'pointer',
 };
@@ -197,7 +198,7 @@ export function NewGameHelpPage() {
             </button>
           )}
         </div>
-        <div style={{ display: 'flex', gap: 8 }}>
+        <div style={{ display: 'flex' }}>
           {slides.map((slide, i) => (
             <button
               key={slide.name}
@@ -206,15 +207,16 @@ export function NewGameHelpPage() {
               aria-current={i === selected || undefined}
               data-dot={i}
               onClick={() => goTo(i)}
+              // A 10 px dot (12 px for the current slide) inside a 24 px target.
               style={{
-                width: 10,
-                height: 10,
-                padding: 0,
+                width: 24,
+                height: 24,
+                padding: i === selected ? 6 : 7,
                 border: 'none',
-                borderRadius: 5,
-                background: i === selected ? '#1e88e5' : '#c5cae9',
-                transform: i === selected ? 'scale(1.3)' : undefined,
-                transition: 'background 200ms, transform 200ms',
+                borderRadius: 12,
+                backgroundClip: 'content-box',
+                backgroundColor: i === selected ? '#1565c0' : '#c5cae9',
+                transition: 'background-color 200ms, padding 200ms',
                 cursor: 'pointer',
               }}
             />

@@ -69,8 +69,14 @@ function AppRoot() {
     [appBuilder],
   );
   useEffect(() => {
-    const preload = setTimeout(() => void loadGamePage(), 1000);
-    return () => clearTimeout(preload);
+    // Once the first screen has settled, so that the game page opens without a wait.
+    const preload = () => void loadGamePage();
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(preload, 3000);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(preload, { timeout: 5000 });
+    return () => cancelIdleCallback(idle);
   }, []);
   useEffect(() => {
     // Browser tests and the benchmark drive the engine through these; never in a release.
