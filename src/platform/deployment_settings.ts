@@ -17,8 +17,6 @@ export interface AnalyticsOptions {
   appId: string;
   messagingSenderId: string;
   projectId: string;
-  /** Crash reports are collected (the service's own switch, on by default). */
-  crashReports: boolean;
 }
 
 /** One of the maker's other games on the more-games page. */
@@ -103,7 +101,6 @@ export const defaultDeploymentSettings: Readonly<DeploymentSettings> = Object.fr
     appId: '',
     messagingSenderId: '',
     projectId: '',
-    crashReports: true,
   }),
   checkSum: Object.freeze({ stepMicros: DEFAULT_STEP_MICROS, permutation: DEFAULT_PERMUTATION }),
   moreGames: defaultMoreGames,
@@ -144,13 +141,6 @@ function parseUrl(text: string | undefined, fallback: string, schemes: string[])
 function parsePositive(text: string | undefined, fallback: number): number {
   const value = Number(text?.trim() || NaN);
   return Number.isFinite(value) && value > 0 ? value : fallback;
-}
-
-function parseFlag(text: string | undefined, fallback: boolean): boolean {
-  const value = text?.trim().toLowerCase();
-  if (value === '1' || value === 'true' || value === 'yes' || value === 'on') return true;
-  if (value === '0' || value === 'false' || value === 'no' || value === 'off') return false;
-  return fallback;
 }
 
 /** An id or key: printable, no blanks, at most 200 characters. */
@@ -216,7 +206,6 @@ export function readDeploymentSettings(source: SettingSource): DeploymentSetting
         d.analytics.messagingSenderId,
       ),
       projectId: parseToken(get('ANALYTICS_PROJECT_ID'), d.analytics.projectId),
-      crashReports: parseFlag(get('CRASH_REPORTS'), d.analytics.crashReports),
     },
     checkSum: {
       stepMicros: parseStepMicros(get('CS_STEP')),
