@@ -250,7 +250,18 @@ describe.skipIf(noBrowser('new game page'))('the new game page', () => {
     await expect.poll(async () => (await shown()).title).toBe('Use the flag');
     expect(await currentDot()).toBe(1);
 
-    // A swipe to the left: on to remote mode.
+    // A swipe to the left: on to remote mode, once the arrow's scroll has come to rest
+    // (a drag during it only stops it).
+    await help(page).evaluate(async (root) => {
+      const track = root.querySelector('[data-slide]')!.parentElement!;
+      let last = '';
+      for (let same = 0; same < 5;) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = getComputedStyle(track).transform;
+        same = now === last ? same + 1 : 0;
+        last = now;
+      }
+    });
     const box = (await help(page).boundingBox())!;
     const y = box.y + box.height * 0.3;
     await page.mouse.move(box.x + box.width * 0.8, y);
