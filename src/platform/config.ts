@@ -2,7 +2,7 @@
 // Nothing secret belongs here: the values end up in the shipped app. The typed value and its
 // parsing live in deployment_settings.ts; these getters read it afresh on each call.
 import {
-  readDeploymentSettings,
+  cachedDeploymentSettings,
   type AdUnitIds,
   type AnalyticsOptions,
   type DeploymentSettings,
@@ -34,9 +34,11 @@ export function setting(name: string, fallback: string): string {
   return envValue(`VITE_PELLORAN_${name}`) ?? fallback;
 }
 
+const cachedSettings = cachedDeploymentSettings(envValue);
+
 /** Every deployment setting, from the build's variables (and under Node the process's). */
 export function deploymentSettings(): DeploymentSettings {
-  return readDeploymentSettings(envValue);
+  return cachedSettings();
 }
 
 /** The page's own host ("example.org:8080"), or "" outside a page. */

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  cachedDeploymentSettings,
   defaultDeploymentSettings,
+  PREFIX,
+  SETTING_NAMES,
   defaultMoreGames,
   parseMoreGames,
   readDeploymentSettings,
@@ -105,5 +108,25 @@ describe('parseMoreGames', () => {
   it('keeps the order of a good list', () => {
     const second = { ...entry, analyticsKey: 'two', title: 'Two' };
     expect(parseMoreGames(JSON.stringify([second, entry]))).toEqual([second, entry]);
+  });
+});
+
+describe('cachedDeploymentSettings', () => {
+  it('knows every variable that the reader reads', () => {
+    const asked = new Set<string>();
+    readDeploymentSettings((name) => void asked.add(name));
+    expect([...asked].sort()).toEqual(SETTING_NAMES.map((name) => PREFIX + name).sort());
+  });
+
+  it('reads again once a value has changed, and keeps the value meanwhile', () => {
+    const vars: Record<string, string | undefined> = { VITE_PELLORAN_SERVER_HOST: 'a.example' };
+    const settings = cachedDeploymentSettings((name) => vars[name]);
+    const first = settings();
+    expect(settings()).toBe(first);
+    vars.VITE_PELLORAN_SERVER_HOST = 'b.example';
+    expect(settings().serverHost).toBe('b.example');
+    delete vars.VITE_PELLORAN_SERVER_HOST;
+    expect(settings().serverHost).toBe('');
+    expect(Object.isFrozen(settings().adUnitIds)).toBe(true);
   });
 });

@@ -214,3 +214,43 @@ export function readDeploymentSettings(source: SettingSource): DeploymentSetting
     moreGames: parseMoreGames(get('MORE_GAMES')),
   };
 }
+
+/** Every variable read, after the prefix. */
+export const SETTING_NAMES = [
+  'SERVER_HOST',
+  'SERVER_TIMEOUT_MS',
+  'WEB_HOST',
+  'SUPPORT_FORM_URL',
+  'AD_UNIT_BANNER',
+  'AD_UNIT_INTERSTITIAL',
+  'AD_UNIT_REWARDED',
+  'AD_CONTENT_URL',
+  'ANALYTICS_API_KEY',
+  'ANALYTICS_APP_ID',
+  'ANALYTICS_MESSAGING_SENDER_ID',
+  'ANALYTICS_PROJECT_ID',
+  'CS_STEP',
+  'CS_PERMUTATION',
+  'MORE_GAMES',
+] as const;
+
+/**
+ * A reader of the settings that parses them again only when a raw value has changed since
+ * its last call (tests change the environment during a run). The value it gives is frozen.
+ */
+export function cachedDeploymentSettings(source: SettingSource): () => DeploymentSettings {
+  let lastKey: string | undefined;
+  let last: DeploymentSettings | undefined;
+  return () => {
+    const key = JSON.stringify(SETTING_NAMES.map((name) => source(PREFIX + name) ?? null));
+    if (last === undefined || key !== lastKey) {
+      const read = readDeploymentSettings(source);
+      for (const part of [read.adUnitIds, read.analytics, read.checkSum, read.moreGames]) {
+        Object.freeze(part);
+      }
+      last = Object.freeze(read);
+      lastKey = key;
+    }
+    return last;
+  };
+}
