@@ -102,7 +102,43 @@ export interface AdService {
     onLoaded: (ad: LoadedAd) => void,
     onFailed: (error: unknown) => void,
   ): void;
+  /** The banner advertisements; none where the service has no banners to give. */
+  banner?: BannerAds;
 }
+
+export interface BannerSize {
+  width: number;
+  height: number;
+}
+
+/** Told at most once how the load of a banner went. */
+export interface BannerListener {
+  onLoaded(): void;
+  onFailed(error: unknown): void;
+}
+
+/** A banner created and loading, or on screen. */
+export interface ShownBanner {
+  /** Takes it off the screen and releases it; what its load answers later is dropped. */
+  remove(): void;
+}
+
+/** Banners that the page draws itself, as an element of the banner's size. */
+export interface ElementBanners {
+  readonly display: 'element';
+}
+
+/**
+ * Banners that the platform lays over the page as a view of its own, at the bottom centre
+ * of the screen; the page keeps room for them under it.
+ */
+export interface OverlayBanners {
+  readonly display: 'overlay';
+  /** Creates one banner for the banner unit with an empty request and starts loading it. */
+  show(size: BannerSize, listener: BannerListener): ShownBanner;
+}
+
+export type BannerAds = ElementBanners | OverlayBanners;
 
 export interface SnackMessage {
   title: string;

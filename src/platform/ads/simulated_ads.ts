@@ -273,6 +273,8 @@ export const simulatedAds: AdService = {
       else onLoaded(new SimulatedAd(kind));
     }, simulatedAdSettings().loadDelayMs);
   },
+  // Drawn by the page as SimulatedBanner.
+  banner: { display: 'element' },
 };
 
 /** Back to the start settings with nothing on screen (tests). */
