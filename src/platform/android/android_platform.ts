@@ -10,8 +10,16 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
 import type { Orientation } from '../browser/orientation';
-import type { AdService, AppStore, DataFile, DeviceInfo, HttpClient } from '../types';
+import type {
+  AdService,
+  AppStore,
+  DataFile,
+  DeviceInfo,
+  HttpClient,
+  OverlayBanners,
+} from '../types';
 import { AdMobAds } from './admob_ads';
+import { AdMobBanners } from './admob_banner';
 import { listenToBackButton, type BackAction } from './back_button';
 import { CapacitorDataFile } from './capacitor_data_file';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
@@ -26,6 +34,7 @@ export interface AndroidServices {
   preferences: CapacitorPreferences;
   deviceInfo: DeviceInfo;
   ads: AdService;
+  banners: OverlayBanners;
   http: HttpClient;
   store: AppStore;
   review(storeId: string): Promise<void>;
@@ -36,11 +45,13 @@ export interface AndroidServices {
 
 export function createAndroidServices(): AndroidServices {
   const store = new PlayStore(AppUpdate);
+  const ads = new AdMobAds(AdMob);
   return {
     dataFile: (name) => new CapacitorDataFile(Filesystem, name),
     preferences: new CapacitorPreferences(Preferences),
     deviceInfo: new CapacitorDeviceInfo(Device, App),
-    ads: new AdMobAds(AdMob),
+    ads,
+    banners: new AdMobBanners(AdMob, () => ads.init()),
     http: new NativeHttp(CapacitorHttp),
     store,
     review: (storeId) => reviewThisApp(InAppReview, store, storeId),

@@ -21,6 +21,13 @@ vi.mock('./android_platform', () => ({
         return { status: 200, body: 'result\tSuccess', headers: {} };
       },
     },
+    banners: {
+      display: 'overlay',
+      show: ({ width, height }) => {
+        calls.push(`banner ${width}x${height}`);
+        return { remove: () => void calls.push('banner removed') };
+      },
+    },
     lockOrientation: async (allowed) => void calls.push(`lock ${allowed.join(' ')}`),
     listenToBackButton: async () => void calls.push('back button'),
     followAppState: async () => void calls.push('app state'),
@@ -50,8 +57,26 @@ describe('the platform set-up', () => {
     ]);
   });
 
+  it('lays the banner over the page once the plugins have loaded, unless it is gone by then', async () => {
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true, getPlatform: () => 'android' });
+    vi.stubGlobal('document', new EventTarget());
+    setupPlatform();
+    const banners = services().ads.banner;
+    if (banners?.display !== 'overlay') throw new Error(`banner display ${banners?.display}`);
+    const quiet = { onLoaded: () => {}, onFailed: () => {} };
+    banners.show({ width: 320, height: 50 }, quiet).remove();
+    const shown = banners.show({ width: 728, height: 90 }, quiet);
+    await vi.waitFor(() => expect(calls).toContain('banner 728x90'));
+    shown.remove();
+    expect(calls.filter((call) => call.startsWith('banner'))).toEqual([
+      'banner 728x90',
+      'banner removed',
+    ]);
+  });
+
   it("keeps the browser's services outside the shell", async () => {
     setupPlatform();
+    expect(services().ads.banner?.display).toBe('element');
     // Node has no origin-private file system: the browser's fallback keeps records in memory.
     expect(await services().dataFile('pelloran').read()).toBe('');
     await lockOrientation(['portrait-primary']);

@@ -5,7 +5,7 @@ import { StoreRatePrompt } from '../../helper/rate_app';
 import { openRateDialog } from '../../helper/rate_app_dialog';
 import type { Orientation } from '../browser/orientation';
 import { services, type Platform } from '../registry';
-import type { DataFile } from '../types';
+import type { DataFile, OverlayBanners, ShownBanner } from '../types';
 import type { AndroidServices } from './android_platform';
 
 let loading: Promise<AndroidServices> | undefined;
@@ -13,6 +13,28 @@ let loading: Promise<AndroidServices> | undefined;
 function android(): Promise<AndroidServices> {
   return (loading ??= import('./android_platform').then((m) => m.createAndroidServices()));
 }
+
+const lazyBanners: OverlayBanners = {
+  display: 'overlay',
+  show(size, listener) {
+    let shown: ShownBanner | undefined;
+    let removed = false;
+    android().then(
+      (a) => {
+        if (!removed) shown = a.banners.show(size, listener);
+      },
+      (error: unknown) => {
+        if (!removed) listener.onFailed(error);
+      },
+    );
+    return {
+      remove() {
+        removed = true;
+        shown?.remove();
+      },
+    };
+  },
+};
 
 /** The services that the shell replaces; the browser's serve for the rest. */
 export function androidShellServices(): Partial<Platform> {
@@ -45,6 +67,7 @@ export function androidShellServices(): Partial<Platform> {
       load(kind, request, onLoaded, onFailed) {
         android().then((a) => a.ads.load(kind, request, onLoaded, onFailed), onFailed);
       },
+      banner: lazyBanners,
     },
     http: { get: async (url, timeoutMs) => (await android()).http.get(url, timeoutMs) },
     store: {
