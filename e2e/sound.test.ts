@@ -34,15 +34,13 @@ async function openPlayerPage(harness: Harness): Promise<Page> {
       g.stopped++;
       return stop.apply(this, args);
     };
-    // Headless Chromium lets audio start without a gesture, so the test suspends the
-    // context itself, as a phone's browser would keep it until the first touch.
+    // The context is made in the first gesture, not at init.
     let made: AudioContext | null = null;
     g.contextState = () => made?.state ?? 'none';
     g.player = new g.wa.WebAudioPlayer({
       createContext: () => (made = new AudioContext()),
     });
     await g.player.init();
-    await (made as AudioContext | null)?.suspend();
   });
   return page;
 }
@@ -58,10 +56,10 @@ describe.skipIf(noBrowser('sound in Chromium'))('sound in Chromium', () => {
     await harness?.close();
   });
 
-  it('resumes on the first click, decodes the three sounds and plays one at a time', async () => {
+  it('starts on the first click, decodes the three sounds and plays one at a time', async () => {
     const page = await openPlayerPage(harness);
     const state = () => page.evaluate(() => (globalThis as PageGlobals).contextState());
-    expect(await state()).toBe('suspended');
+    expect(await state()).toBe('none');
     await page.mouse.click(20, 20);
     await expect.poll(state).toBe('running');
 

@@ -184,6 +184,28 @@ describe('WebAudioPlayer', () => {
     },
   );
 
+  it('makes no context at init, only at the first gesture or play', async () => {
+    let made = 0;
+    const context = new FakeContext();
+    const counting = () => {
+      made++;
+      return context as unknown as AudioContext;
+    };
+    const early = rig(files, { createContext: counting });
+    await early.player.init();
+    expect(made).toBe(0);
+    early.gestures.dispatchEvent(new Event('pointerdown'));
+    expect(made).toBe(1);
+    await early.player.play('sound/click.mp3');
+    expect(made).toBe(1);
+
+    const played = rig(files, { createContext: counting });
+    await played.player.init();
+    await played.player.play('sound/click.mp3');
+    played.gestures.dispatchEvent(new Event('keydown'));
+    expect(made).toBe(2);
+  });
+
   it('listens once however often init is called', async () => {
     const { player, context, gestures } = rig(files);
     await player.init();

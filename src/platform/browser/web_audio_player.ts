@@ -50,13 +50,18 @@ export class WebAudioPlayer implements SoundPlayer {
   private playing: AudioBufferSourceNode | null = null;
   /** Counts play requests, so a sound still loading gives way to a later one. */
   private requests = 0;
+  private listening = false;
 
   constructor(deps: Partial<WebAudioDeps> = {}) {
     this.deps = { ...pageDeps(), ...deps };
   }
 
+  /**
+   * Only listens for the first gesture: making a context costs a noticeable moment of the
+   * main thread, which the start-up should not pay, and one made in a gesture starts running.
+   */
   async init(): Promise<void> {
-    this.audio();
+    this.listenForFirstGesture();
   }
 
   async play(asset: string): Promise<void> {
@@ -92,11 +97,14 @@ export class WebAudioPlayer implements SoundPlayer {
       this.unavailable = new Error('Web Audio is not available in this browser');
       return null;
     }
-    this.resumeOnFirstGesture(this.context);
+    this.listenForFirstGesture();
     return this.context;
   }
 
-  private resumeOnFirstGesture(context: AudioContext): void {
+  /** Makes the context in the first gesture, or resumes one made before it was allowed to run. */
+  private listenForFirstGesture(): void {
+    if (this.listening) return;
+    this.listening = true;
     const target = this.deps.gestureTarget();
     if (!target) return;
     const options = { capture: true, passive: true };
@@ -104,7 +112,8 @@ export class WebAudioPlayer implements SoundPlayer {
       for (const name of gestureEvents) target.removeEventListener(name, onGesture, options);
     };
     const onGesture = () => {
-      if (context.state !== 'suspended') return remove();
+      const context = this.audio();
+      if (!context || context.state !== 'suspended') return remove();
       // resume() inside the gesture's handler is what the browser allows; a refusal
       // keeps the listener for the next gesture.
       context.resume().then(
