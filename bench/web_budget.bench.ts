@@ -3,7 +3,7 @@
 // accessibility and best practices, run with the system's Chromium against the build served
 // compressed, the game server's queries answered by the companion server behind it.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -16,7 +16,9 @@ import { median, type BenchRow } from './harness';
 const FIRST_SCREEN_KIB = 100;
 const SCORE_TARGET = 95;
 // Scores move from run to run; the median of a few is the figure.
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = Number(process.env.PELLORAN_LIGHTHOUSE_RUNS ?? 3);
+// Where to keep each run's full Lighthouse report, for reading its diagnostics afterwards.
+const REPORT_DIR = process.env.PELLORAN_LIGHTHOUSE_REPORTS;
 const CATEGORIES = [
   ['performance', 'performance'],
   ['accessibility', 'accessibility'],
@@ -87,6 +89,10 @@ async function lighthouse(url: string, outFile: string): Promise<LighthouseRepor
     child.on('exit', done);
   });
   if (code !== 0) throw new Error(`lighthouse exited with ${code}`);
+  if (REPORT_DIR) {
+    mkdirSync(REPORT_DIR, { recursive: true });
+    copyFileSync(outFile, join(REPORT_DIR, `${Date.now()}.json`));
+  }
   return JSON.parse(readFileSync(outFile, 'utf8')) as LighthouseReport;
 }
 

@@ -77,25 +77,40 @@ describe.skipIf(noBrowser('new game page'))('the new game page', () => {
       );
       const two = (n: number) => String(n).padStart(2, '0');
       // 360 wide: the badge is 0.3 and the next one 0.1 of the shorter side.
-      const expected = [{ src: `/assets/levelbig/level_${two(level)}.png`, width: 108 }];
+      const expected = [{ src: `/assets/levelbig/level_${two(level)}.webp`, width: 108 }];
       if (level < 12)
-        expected.push({ src: `/assets/level/level_${two(level + 1)}.png`, width: 36 });
+        expected.push({ src: `/assets/level/level_${two(level + 1)}.webp`, width: 36 });
       expect(pictures).toEqual(expected);
     }
-    // Every badge file is there and is a picture.
+    // Every badge file is there, at both of its sides, and is a picture.
     const sizes = await page.evaluate(async () => {
       const out: number[] = [];
-      for (const dir of ['levelbig', 'level']) {
+      for (const name of [
+        'levelbig/level_NN',
+        'levelbig/level_NN_256',
+        'level/level_NN',
+        'level/level_NN_80',
+      ]) {
         for (let level = 1; level <= 12; level++) {
-          const response = await fetch(
-            `/assets/${dir}/level_${String(level).padStart(2, '0')}.png`,
-          );
+          const url = `/assets/${name.replace('NN', String(level).padStart(2, '0'))}.webp`;
+          const response = await fetch(url);
           out.push((await createImageBitmap(await response.blob())).width);
         }
       }
       return out;
     });
-    expect(sizes).toEqual([...Array(12).fill(512), ...Array(12).fill(160)]);
+    expect(sizes).toEqual([512, 256, 160, 80].flatMap((side) => Array(12).fill(side)));
+    // At 360 wide and a density of 1 the smaller copy is sharp enough.
+    const shown = () =>
+      page
+        .getByTestId('level-band')
+        .locator('img')
+        .evaluateAll((images) =>
+          (images as HTMLImageElement[]).map(
+            (img) => img.currentSrc && new URL(img.currentSrc).pathname,
+          ),
+        );
+    await expect.poll(shown).toEqual(['/assets/levelbig/level_12_256.webp']);
     await context.close();
   });
 
@@ -231,7 +246,7 @@ describe.skipIf(noBrowser('new game page'))('the new game page', () => {
         'This number indicates how many mines exist in the 3x3 area around the cell.',
         'If you click on a cell with a mine, the game will fail and end.',
       ],
-      picture: '/assets/intronew/intro1.png',
+      picture: '/assets/intronew/intro1.webp',
       loaded: true,
     });
     const dots = help(page).locator('[data-dot]');
@@ -277,7 +292,7 @@ describe.skipIf(noBrowser('new game page'))('the new game page', () => {
     await expect.poll(async () => (await shown()).title).toBe('Pelloran basic rules');
     await help(page).getByRole('button', { name: 'Skip' }).click();
     await expect.poll(async () => (await shown()).title).toBe('Zoom screen');
-    expect((await shown()).picture).toBe('/assets/intronew/intro4.png');
+    expect((await shown()).picture).toBe('/assets/intronew/intro4.webp');
     expect(await help(page).locator('[data-next]').count()).toBe(0);
     expect(await help(page).getByRole('button', { name: 'Skip' }).count()).toBe(0);
     await help(page).getByRole('button', { name: 'Done' }).click();

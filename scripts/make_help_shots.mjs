@@ -1,12 +1,14 @@
-// Takes the pictures of the four help slides, public/assets/intronew/intro1.png ... intro4.png:
-// screenshots of the game itself, played to the moment each slide explains, on the Vite dev
-// server in the system's Chromium. The PNGs are committed, so a build never needs this;
-// run it again when the game's screens change.
+// Takes the pictures of the four help slides, public/assets/intronew/intro1.webp ... intro4.webp
+// (and intro1_360.webp ..., half as large, for phones): screenshots of the game itself, played
+// to the moment each slide explains, on the Vite dev server in the system's Chromium. The
+// pictures are committed, so a build never needs this; run it again when the game's screens
+// change.
 //   Usage: node scripts/make_help_shots.mjs   (PELLORAN_CHROMIUM picks another Chromium)
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
+import { encodeWebp } from './webp_pictures.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = `${root}public/assets/intronew/`;
@@ -137,11 +139,23 @@ function frontierMines(page, count) {
   );
 }
 
+// The sides help_slides.ts names: the full shot, and a half-size copy.
+const shotSides = [
+  ['', 720],
+  ['_360', 360],
+];
+
 async function shoot(page, name) {
   // Let the flag animation and the last repaint settle.
   await page.waitForTimeout(700);
-  await page.screenshot({ path: `${outDir}${name}.png` });
-  console.log(`${name}.png`);
+  const png = await page.screenshot();
+  const encoder = await browser.newPage();
+  for (const [suffix, width] of shotSides) {
+    const webp = await encodeWebp(encoder, png, width, width * 2, 0.8);
+    await writeFile(`${outDir}${name}${suffix}.webp`, webp);
+    console.log(`${name}${suffix}.webp ${webp.length} bytes`);
+  }
+  await encoder.close();
 }
 
 try {

@@ -1,11 +1,13 @@
 // Draws the twelve level badges as SVG and renders each with the system's Chromium into
 // public/assets/levelbig/ (the current level, large) and public/assets/level/ (the next
-// level, small) as level_01.png ... level_12.png, on a transparent background.
-// The PNGs are committed, so a build never needs this; run it only to change them.
+// level, small) as level_01.webp ... level_12.webp, on a transparent background, each at
+// two sides: the home screen picks the one that suits the display's pixel density.
+// The pictures are committed, so a build never needs this; run it only to change them.
 //   Usage: node scripts/make_level_pictures.mjs   (PELLORAN_CHROMIUM picks another Chromium)
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { withSvgRenderer } from './svg_pictures.mjs';
+import { encodeWebp, launchEncoder } from './webp_pictures.mjs';
 
 const assets = fileURLToPath(new URL('../public/assets/', import.meta.url));
 const fontFile = fileURLToPath(
@@ -14,10 +16,13 @@ const fontFile = fileURLToPath(
     import.meta.url,
   ),
 );
+// The largest side of each is drawn; the file without a suffix is that side, the other one
+// (named _<side>) a smaller copy for phones. new_game_page.tsx names the same sides.
 const outputs = [
-  { dir: 'levelbig', side: 512 },
-  { dir: 'level', side: 160 },
+  { dir: 'levelbig', side: 512, small: 256 },
+  { dir: 'level', side: 160, small: 80 },
 ];
+const QUALITY = 0.9;
 
 // Three levels to a metal: bronze, silver, gold, then a jewel.
 const tiers = [
@@ -81,12 +86,28 @@ function badge(level) {
 
 const font = (await readFile(fontFile)).toString('base64');
 const fontCss = `@font-face{font-family:Badge;font-weight:900;src:url(data:font/woff2;base64,${font}) format('woff2')}`;
-await withSvgRenderer(async (render) => {
-  for (const { dir, side } of outputs) {
-    await mkdir(`${assets}${dir}`, { recursive: true });
-    for (let level = 1; level <= 12; level++) {
-      const name = `level_${String(level).padStart(2, '0')}.png`;
-      await render(badge(level), side, `${assets}${dir}/${name}`, fontCss);
+const encoder = await launchEncoder();
+try {
+  const page = await encoder.newPage();
+  await withSvgRenderer(async (render) => {
+    for (const { dir, side, small } of outputs) {
+      await mkdir(`${assets}${dir}`, { recursive: true });
+      for (let level = 1; level <= 12; level++) {
+        const name = `${assets}${dir}/level_${String(level).padStart(2, '0')}`;
+        await render(badge(level), side, `${name}.png`, fontCss);
+        const png = await readFile(`${name}.png`);
+        await rm(`${name}.png`);
+        for (const [file, size] of [
+          [`${name}.webp`, side],
+          [`${name}_${small}.webp`, small],
+        ]) {
+          const webp = await encodeWebp(page, png, size, size, QUALITY);
+          await writeFile(file, webp);
+          console.log(`${file} ${size} x ${size}, ${webp.length} bytes`);
+        }
+      }
     }
-  }
-});
+  });
+} finally {
+  await encoder.close();
+}

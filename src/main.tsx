@@ -1,4 +1,5 @@
 // The entry: the start-up sequence, in its fixed order.
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './page_root/app.css';
 import { isTablet } from './data/device_class';
@@ -29,7 +30,9 @@ async function main(): Promise<void> {
   console.log('orientation list = ' + orientations.join(', '));
   await lockOrientation(orientations);
   installErrorHooks();
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  const root = createRoot(document.getElementById('root')!);
+  // As a transition React renders in slices and keeps the page responsive meanwhile.
+  startTransition(() => root.render(<MyApp />));
 }
 
 void main();

@@ -2,7 +2,7 @@
 import { gettext } from '../helper/gettext';
 
 export interface HelpSlide {
-  /** The picture is assets/intronew/<name>.png. */
+  /** The picture is assets/intronew/<name>.webp (and <name>_360.webp, half as large). */
   name: string;
   title: string;
   body: string;
@@ -50,5 +50,11 @@ export function helpSlides(): HelpSlide[] {
 }
 
 export function helpSlidePictureUrl(name: string): string {
-  return `${import.meta.env.BASE_URL}assets/intronew/${name}.png`;
+  return `${import.meta.env.BASE_URL}assets/intronew/${name}.webp`;
+}
+
+/** Both sides of the picture (scripts/make_help_shots.mjs), for the img's srcset. */
+export function helpSlidePictureSet(name: string): string {
+  const dir = `${import.meta.env.BASE_URL}assets/intronew/`;
+  return `${dir}${name}_360.webp 360w, ${dir}${name}.webp 720w`;
 }

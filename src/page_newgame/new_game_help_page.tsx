@@ -10,7 +10,12 @@ import {
   type CSSProperties,
   type KeyboardEvent,
 } from 'react';
-import { helpSlidePictureUrl, helpSlides, type HelpSlide } from './help_slides';
+import {
+  helpSlidePictureSet,
+  helpSlidePictureUrl,
+  helpSlides,
+  type HelpSlide,
+} from './help_slides';
 import { fontFamilyLight } from '../common/fonts';
 import { isLongPhone } from '../data/device_class';
 import { gScreenSize } from '../data/globals';
@@ -53,7 +58,17 @@ const textButton: CSSProperties = {
   cursor: 'pointer',
 };
 
-function Slide({ slide, sizes, shown }: { slide: HelpSlide; sizes: HelpSizes; shown: boolean }) {
+function Slide({
+  slide,
+  sizes,
+  shown,
+  first,
+}: {
+  slide: HelpSlide;
+  sizes: HelpSizes;
+  shown: boolean;
+  first: boolean;
+}) {
   const { w, t, b } = sizes;
   return (
     <div
@@ -83,8 +98,15 @@ function Slide({ slide, sizes, shown }: { slide: HelpSlide; sizes: HelpSizes; sh
       >
         <img
           src={helpSlidePictureUrl(slide.name)}
+          srcSet={helpSlidePictureSet(slide.name)}
+          sizes={`${w}px`}
           alt=""
           draggable={false}
+          // The later slides' pictures wait until they come near; the page opens faster.
+          loading={first ? 'eager' : 'lazy'}
+          decoding="async"
+          width={w}
+          height={2 * w}
           style={{
             // w wide and 2w high at most, smaller when the half slide is smaller.
             height: '100%',
@@ -178,7 +200,13 @@ export function NewGameHelpPage() {
       <div ref={viewportRef} style={{ flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
         <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {slides.map((slide, i) => (
-            <Slide key={slide.name} slide={slide} sizes={sizes} shown={i === selected} />
+            <Slide
+              key={slide.name}
+              slide={slide}
+              sizes={sizes}
+              shown={i === selected}
+              first={i === 0}
+            />
           ))}
         </div>
       </div>

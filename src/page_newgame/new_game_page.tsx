@@ -34,8 +34,34 @@ const MAX_LEVEL = 12;
 const FIRST_RUN_HELP_DELAY_MS = 1000;
 const LIGHT_BLUE = 0xff03a9f4;
 
-function levelPictureUrl(dir: 'level' | 'levelbig', level: number): string {
-  return `${import.meta.env.BASE_URL}assets/${dir}/level_${String(level).padStart(2, '0')}.png`;
+// Each badge comes at two sides (scripts/make_level_pictures.mjs): the browser takes the
+// smaller one where it is sharp enough for the shown size and the pixel density.
+const levelPictureSides = { levelbig: [256, 512], level: [80, 160] } as const;
+
+function LevelPicture({
+  dir,
+  level,
+  side,
+}: {
+  dir: 'level' | 'levelbig';
+  level: number;
+  side: number;
+}) {
+  const base = `${import.meta.env.BASE_URL}assets/${dir}/level_${String(level).padStart(2, '0')}`;
+  const [small, large] = levelPictureSides[dir];
+  return (
+    <img
+      src={`${base}.webp`}
+      srcSet={`${base}_${small}.webp ${small}w, ${base}.webp ${large}w`}
+      sizes={`${side}px`}
+      alt=""
+      data-level-picture={level}
+      width={side}
+      height={side}
+      decoding="async"
+      style={dir === 'levelbig' ? { margin: '0 10px' } : undefined}
+    />
+  );
 }
 
 /** On the first run, once: marks the help as seen and opens it. */
@@ -106,31 +132,14 @@ export function NewGamePage() {
           spacing={10}
           fontSize={iconTitle}
           text={levelText}
-          icon={
-            <img
-              src={levelPictureUrl('levelbig', level)}
-              alt=""
-              data-level-picture={level}
-              width={bigSide}
-              height={bigSide}
-              style={{ margin: '0 10px' }}
-            />
-          }
+          icon={<LevelPicture dir="levelbig" level={level} side={bigSide} />}
         />
         {level < MAX_LEVEL ? (
           <ExpandIconText
             spacing={10}
             fontSize={iconTitle}
             text={gettext('next goal') + ': ' + levelThresholds[level] + ' ' + gettext('pts')}
-            icon={
-              <img
-                src={levelPictureUrl('level', level + 1)}
-                alt=""
-                data-level-picture={level + 1}
-                width={smallSide}
-                height={smallSide}
-              />
-            }
+            icon={<LevelPicture dir="level" level={level + 1} side={smallSide} />}
           />
         ) : (
           <ExpandIconText

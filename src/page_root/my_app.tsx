@@ -1,6 +1,6 @@
 // The application root: waits for the crash reports to be set up, then builds the app
 // under the rebuild hook with its navigation stack, dialogs and snack messages.
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { ErrorBoundary } from './error_boundary';
 import { gGameData } from '../data/globals';
 import { NavigationStack, type Navigator } from './navigation';
@@ -112,7 +112,7 @@ export function MyApp() {
   const [setUp, setSetUp] = useState<SetUp>({ state: 'running' });
   useEffect(() => {
     crashReportingSetUp().then(
-      () => setSetUp({ state: 'done' }),
+      () => startTransition(() => setSetUp({ state: 'done' })),
       (error: unknown) => setSetUp({ state: 'failed', error }),
     );
   }, []);

@@ -1,6 +1,6 @@
 // The first page under the app root: reads the records once the store is ready, runs the
 // game clock's one-second tick, and then shows the root navigation.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { RootNavigationPage } from './root_navigation_page';
 import { gFlagGameTime, gGameData, gScreenSize, gSettingData, gStorage } from '../data/globals';
 import { readRecords } from './read_records';
@@ -41,7 +41,8 @@ export function RootPage({ context }: { context: ScreenContext }) {
     let live = true;
     void gStorage()
       .whenReady.then(readRecords)
-      .then(() => live && setReady(true));
+      // The home screen is the start-up's largest render: in slices, as a transition.
+      .then(() => live && startTransition(() => setReady(true)));
     return () => {
       live = false;
     };
