@@ -26,8 +26,46 @@ function versionFile(version: string): Plugin {
   };
 }
 
+/**
+ * Preloads the faces the first screen's texts use, so that its first layout already has them
+ * instead of laying out with a fallback face and again when they arrive.
+ */
+function preloadFirstScreenFonts(faces: RegExp): Plugin {
+  let base = '/';
+  return {
+    name: 'pelloran-preload-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const files = Object.keys(context.bundle ?? {}).filter((file) => faces.test(file));
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            href: `${base}${file}`,
+            as: 'font',
+            type: 'font/woff2',
+            crossorigin: '',
+          },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), versionFile(pkg.version), VitePWA(pwaOptions)],
+  plugins: [
+    react(),
+    versionFile(pkg.version),
+    VitePWA(pwaOptions),
+    // Latin Lato in the two weights of the home screen's texts.
+    preloadFirstScreenFonts(/\/lato-latin-(?:400|700)-normal-[\w-]+\.woff2$/),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.PELLORAN_BUILD_NUMBER ?? '1'),

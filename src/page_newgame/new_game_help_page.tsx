@@ -63,11 +63,16 @@ function Slide({
   sizes,
   shown,
   first,
+  picture,
+  onPicture,
 }: {
   slide: HelpSlide;
   sizes: HelpSizes;
   shown: boolean;
   first: boolean;
+  /** False keeps the picture unfetched for now. */
+  picture: boolean;
+  onPicture?: () => void;
 }) {
   const { w, t, b } = sizes;
   return (
@@ -97,14 +102,15 @@ function Slide({
         }}
       >
         <img
-          src={helpSlidePictureUrl(slide.name)}
-          srcSet={helpSlidePictureSet(slide.name)}
+          src={picture ? helpSlidePictureUrl(slide.name) : undefined}
+          srcSet={picture ? helpSlidePictureSet(slide.name) : undefined}
           sizes={`${w}px`}
           alt=""
           draggable={false}
-          // The later slides' pictures wait until they come near; the page opens faster.
           loading={first ? 'eager' : 'lazy'}
           decoding="async"
+          onLoad={onPicture}
+          onError={onPicture}
           width={w}
           height={2 * w}
           style={{
@@ -150,6 +156,9 @@ export function NewGameHelpPage() {
   const rtl = getLocale() === 'ar_SA';
   const [viewportRef, embla] = useEmblaCarousel({ direction: rtl ? 'rtl' : 'ltr' });
   const [selected, setSelected] = useState(0);
+  // The other slides' pictures are fetched once the first one is in: the page shows sooner.
+  const [firstPictureIn, setFirstPictureIn] = useState(false);
+  const onFirstPicture = useCallback(() => setFirstPictureIn(true), []);
   const last = slides.length - 1;
 
   useEffect(() => {
@@ -206,6 +215,8 @@ export function NewGameHelpPage() {
               sizes={sizes}
               shown={i === selected}
               first={i === 0}
+              picture={i === 0 || firstPictureIn}
+              onPicture={i === 0 ? onFirstPicture : undefined}
             />
           ))}
         </div>

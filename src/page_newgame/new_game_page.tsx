@@ -2,7 +2,7 @@
 // new game or continue the unfinished one, and the help slides (shown once by themselves
 // on the first run).
 import { CircleHelp } from 'lucide-react';
-import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { newGameDialog } from './new_game_dialog';
 import { ContinueGameButton } from '../common/continue_game_button';
 import { ExpandIconText } from '../common/expandicontext';
@@ -23,9 +23,8 @@ import {
 import { useNavigator, type Navigator } from '../page_root/navigation';
 
 // The help slides and the settings page load when first opened, apart from the first screen.
-const NewGameHelpPage = lazy(() =>
-  import('./new_game_help_page').then((m) => ({ default: m.NewGameHelpPage })),
-);
+const loadHelpPage = () => import('./new_game_help_page');
+const NewGameHelpPage = lazy(() => loadHelpPage().then((m) => ({ default: m.NewGameHelpPage })));
 const SettingPage = lazy(() =>
   import('../page_setting/setting_page').then((m) => ({ default: m.SettingPage })),
 );
@@ -84,11 +83,25 @@ export function NewGamePage() {
   const navigator = useNavigator();
   const context = useScreenContext();
 
-  // Every build asks once more, a second later.
+  // Every build asks once more, a second later; a build while a question is pending (a
+  // server answer, a catalog) does not put it off again.
+  const helpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
-    const timer = setTimeout(() => firstRunHelp(navigator), FIRST_RUN_HELP_DELAY_MS);
-    return () => clearTimeout(timer);
+    if (helpTimer.current !== null || gSystemData().runCount > 1) return;
+    // Fetched meanwhile, so the slides open at once; a failure shows when they open.
+    loadHelpPage().catch(() => {});
+    helpTimer.current = setTimeout(() => {
+      helpTimer.current = null;
+      firstRunHelp(navigator);
+    }, FIRST_RUN_HELP_DELAY_MS);
   });
+  useEffect(
+    () => () => {
+      if (helpTimer.current !== null) clearTimeout(helpTimer.current);
+      helpTimer.current = null;
+    },
+    [],
+  );
 
   const total = gGameScore().totalScore;
   const level = getPlayerLevel(total);
