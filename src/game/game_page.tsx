@@ -5,7 +5,7 @@ import { useRebuildGeneration } from '../common/appbuilder';
 import { cssColor } from '../common/style_values';
 import { useScreenMetrics } from '../common/use_screen_metrics';
 import { gFlagGame, gGameData, gScreenSize, gSettingData, gSystemData } from '../data/globals';
-import { SimulatedBanner } from '../platform/ads/simulated_banner';
+import { BannerAd } from '../platform/ads/banner_ad';
 
 /** The theme colour at 70 % of its opacity, behind the play area and the banner. */
 function themeBackground(): string {
@@ -50,7 +50,7 @@ export function GamePage() {
           overflow: 'hidden',
         }}
       >
-        {!gSystemData().noAds && <SimulatedBanner width={320} height={50} />}
+        {!gSystemData().noAds && <BannerAd width={320} height={50} />}
       </div>
     </div>
   );
