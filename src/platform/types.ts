@@ -126,6 +126,8 @@ export interface ShownBanner {
 /** Banners that the page draws itself, as an element of the banner's size. */
 export interface ElementBanners {
   readonly display: 'element';
+  /** Whether a banner is there to draw now; without one the page keeps its box empty. */
+  filled(): boolean;
 }
 
 /**

@@ -4,7 +4,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { configurePlatform, resetPlatform } from '../registry';
 import type { AdService, BannerSize, OverlayBanners } from '../types';
 import { BannerAd, startBanner } from './banner_ad';
-import { simulatedAds } from './simulated_ads';
+import { configureSimulatedAds, resetSimulatedAds, simulatedAds } from './simulated_ads';
 
 class RecordingBanners implements OverlayBanners {
   readonly display = 'overlay';
@@ -19,7 +19,14 @@ class RecordingBanners implements OverlayBanners {
 const drawn = (width: number, height: number) =>
   renderToStaticMarkup(createElement(BannerAd, { width, height }));
 
-afterEach(() => resetPlatform());
+afterEach(() => {
+  resetPlatform();
+  resetSimulatedAds();
+});
+
+const emptyBox =
+  '<div data-banner-ad="320x50" aria-hidden="true" ' +
+  'style="box-sizing:border-box;flex:none;width:320px;height:50px"></div>';
 
 describe('the banner component', () => {
   it('draws the simulated banner of the browser build', () => {
@@ -32,10 +39,16 @@ describe('the banner component', () => {
     ['no banners at all', { load: () => {} }],
   ])('keeps an empty box of the banner size for %s', (_case, ads) => {
     configurePlatform({ ads });
-    expect(drawn(320, 50)).toBe(
-      '<div data-banner-ad="320x50" aria-hidden="true" ' +
-        'style="box-sizing:border-box;flex:none;width:320px;height:50px"></div>',
-    );
+    expect(drawn(320, 50)).toBe(emptyBox);
+  });
+
+  it.each([
+    ['no advertisement to give', { fill: false }],
+    ['a failing load', { loadFails: true }],
+  ])('keeps the simulated banner box empty with %s', (_case, settings) => {
+    configurePlatform({ ads: simulatedAds });
+    configureSimulatedAds(settings);
+    expect(drawn(320, 50)).toBe(emptyBox);
   });
 
   it('puts one banner up where the service lays its own, and takes it away again', () => {

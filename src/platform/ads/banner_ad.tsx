@@ -23,7 +23,8 @@ export function BannerAd({ width, height }: BannerAdProps) {
   // Once per mount, not per render: the app re-renders often, and each new banner is a
   // new request to the network.
   useEffect(() => startBanner(banners, { width, height }), [banners, width, height]);
-  if (banners?.display === 'element') return <SimulatedBanner width={width} height={height} />;
+  if (banners?.display === 'element' && banners.filled())
+    return <SimulatedBanner width={width} height={height} />;
   return (
     <div
       data-banner-ad={`${width}x${height}`}

@@ -274,7 +274,13 @@ export const simulatedAds: AdService = {
     }, simulatedAdSettings().loadDelayMs);
   },
   // Drawn by the page as SimulatedBanner.
-  banner: { display: 'element' },
+  banner: {
+    display: 'element',
+    filled() {
+      const { fill, loadFails } = simulatedAdSettings();
+      return fill && !loadFails;
+    },
+  },
 };
 
 /** Back to the start settings with nothing on screen (tests). */
