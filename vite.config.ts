@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa_config.ts';
+import { precompress } from './precompress_plugin.ts';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -65,6 +66,8 @@ export default defineConfig({
     VitePWA(pwaOptions),
     // Latin Lato in the two weights of the home screen's texts.
     preloadFirstScreenFonts(/\/lato-latin-(?:400|700)-normal-[\w-]+\.woff2$/),
+    // Last: it compresses what the others wrote, sw.js included.
+    precompress(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,7 +1,8 @@
-// The built game, served from its folder.
-import { createReadStream } from 'node:fs';
+// The built game, served from its folder; text files compressed where the build left a .br
+// or .gz copy beside them and the client takes that encoding.
+import { createReadStream, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -34,6 +35,31 @@ const CONTENT_TYPES: Record<string, string> = {
 // The bundler names its output name-<8 character hash>.ext; those never change content.
 const HASHED_ASSET = /^\/assets\/(?:.*\/)?[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+(?:\.map)?$/;
 
+// Pictures, sounds, fonts and archives are compressed already.
+const COMPRESSIBLE_TYPE = /^(?:text\/|application\/(?:json|manifest\+json|wasm)|image\/svg\+xml)/;
+
+type Encoding = 'br' | 'gzip';
+const ENCODING_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/**
+ * The encodings of Accept-Encoding that we have copies for, best first: by the client's
+ * q-value, brotli first among equals. A bad q-value counts as 0 (not acceptable).
+ */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (!name) continue;
+    const q = params.find((param) => /^q\s*=/.test(param));
+    const weight = q === undefined ? 1 : Number(q.replace(/^q\s*=\s*/, ''));
+    weights.set(name === 'x-gzip' ? 'gzip' : name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
+  return (['br', 'gzip'] as const)
+    .filter((name) => weightOf(name) > 0)
+    .sort((a, b) => weightOf(b) - weightOf(a));
+}
+
 export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -61,6 +87,23 @@ function notFound(res: ServerResponse): void {
   res.end(res.req.method === 'HEAD' ? undefined : body);
 }
 
+/** The compressed copy of `file` to send, if the client takes one and the build made it. */
+async function compressedCopy(
+  file: string,
+  info: Stats,
+  acceptEncoding: string | undefined,
+): Promise<{ encoding: Encoding; file: string; size: number } | undefined> {
+  for (const encoding of acceptedEncodings(acceptEncoding)) {
+    const copy = file + ENCODING_SUFFIX[encoding];
+    const copyInfo = await stat(copy).catch(() => undefined);
+    // A copy older than its file is left over from an earlier build.
+    if (copyInfo?.isFile() && copyInfo.mtimeMs >= info.mtimeMs) {
+      return { encoding, file: copy, size: copyInfo.size };
+    }
+  }
+  return undefined;
+}
+
 /** Answers a GET or HEAD for `rawPath` (still percent-encoded) from `root`. */
 export async function serveStatic(
   root: string,
@@ -82,26 +125,35 @@ export async function serveStatic(
   }
   if (!info.isFile()) return notFound(res);
 
-  const etag = `W/"${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}"`;
-  const headers = {
-    'Content-Type': contentTypeOf(file),
+  const contentType = contentTypeOf(file);
+  const compressible = COMPRESSIBLE_TYPE.test(contentType);
+  const copy = compressible
+    ? await compressedCopy(file, info, res.req.headers['accept-encoding'])
+    : undefined;
+  // Each encoding is a representation of its own, with its own tag.
+  const encodingTag = copy ? '-' + copy.encoding : '';
+  const etag = `W/"${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}${encodingTag}"`;
+  const headers: OutgoingHttpHeaders = {
+    'Content-Type': contentType,
     'Cache-Control': cacheControlOf(urlPath),
     ETag: etag,
     'Last-Modified': info.mtime.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
   };
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  if (copy) headers['Content-Encoding'] = copy.encoding;
   if (ifNoneMatch !== undefined && ifNoneMatch.split(/\s*,\s*/).includes(etag)) {
     res.writeHead(304, headers);
     res.end();
     return;
   }
-  res.writeHead(200, { ...headers, 'Content-Length': info.size });
+  res.writeHead(200, { ...headers, 'Content-Length': copy?.size ?? info.size });
   if (res.req.method === 'HEAD') {
     res.end();
     return;
   }
   await new Promise<void>((done) => {
-    const stream = createReadStream(file);
+    const stream = createReadStream(copy?.file ?? file);
     stream.on('error', () => {
       res.destroy();
       done();
