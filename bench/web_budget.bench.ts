@@ -1,14 +1,14 @@
 // The web budgets of a production build: the JavaScript of the first screen (the entry chunk
 // and what it imports statically, gzipped), and Lighthouse's mobile scores for performance,
-// accessibility and best practices, run with the system's Chromium against the build served
-// compressed, the game server's queries answered by the companion server behind it.
+// accessibility and best practices, run with the system's Chromium against the build as players
+// get it: served, compressed, by the companion game server, which also answers its queries.
 import { spawn } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, preview, type Manifest } from 'vite';
+import { build, type Manifest } from 'vite';
 import { chromiumArgs, chromiumPath, projectRoot } from '../e2e/harness';
 import { startServer } from '../server/app';
 import { median, type BenchRow } from './harness';
@@ -122,24 +122,13 @@ export default async function run(): Promise<BenchRow[]> {
       port: 0,
       host: '127.0.0.1',
       dataDir: join(work, 'data'),
+      databaseUrl: '',
       staticDir: outDir,
     });
-    const server = await preview({
-      root: projectRoot,
-      logLevel: 'error',
-      build: { outDir },
-      preview: {
-        host: '127.0.0.1',
-        port: 0,
-        proxy: { '/pelloran': `http://127.0.0.1:${gameServer.port}` },
-      },
-    });
     try {
-      const address = server.httpServer.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
       const reports: LighthouseReport[] = [];
       for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-        reports.push(await lighthouse(`http://127.0.0.1:${port}/`, join(work, `report${i}.json`)));
+        reports.push(await lighthouse(gameServer.url, join(work, `report${i}.json`)));
       }
       for (const [id, label] of CATEGORIES) {
         rows.push({
@@ -164,7 +153,6 @@ export default async function run(): Promise<BenchRow[]> {
       }
       return rows;
     } finally {
-      await new Promise((resolve) => server.httpServer.close(resolve));
       await gameServer.close();
     }
   } finally {
