@@ -1,11 +1,18 @@
-// The companion server on SQLite, in a process of its own as `npm start` runs it, loaded
-// over loopback: result uploads and start queries (autocannon), and the ranking page of a
-// day with 10,000 players.
+// The companion server on SQLite, in a process of its own as `npm start` runs it (worker
+// processes sharing the primary's rate limit), loaded over loopback: result uploads and start
+// queries (autocannon), and the ranking page of a day with 10,000 players.
+//
+// The load generator runs on the same machine as the server, in four worker threads with
+// 4 connections each: 16 requests in flight is about what 5,000 answers a second at a
+// few milliseconds each keep busy, so the server is loaded to the target without queues
+// that only lengthen the tail; two threads top out near 10,000 requests a second on a
+// small virtual machine, and their own waits would count as the server's latency. The machine is shared, so every load runs three times; the
+// rows give the median run, the spread of the three, and the machine's load average.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, get } from 'node:http';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { computeCheckSum } from '../src/helper/check_sum';
@@ -14,7 +21,7 @@ import { PlayerStore } from '../server/player_store';
 import { localDay } from '../server/query_params';
 import { renderRankingPage } from '../server/ranking_page';
 import { readSettings } from '../server/settings';
-import { timeMedian, type BenchRow } from './harness';
+import { median, timeMedian, type BenchRow } from './harness';
 
 interface AutocannonResult {
   requests: { average: number };
@@ -39,8 +46,9 @@ const PLAYERS = 1_000;
 const RANKED = 10_000;
 const RANKED_SIZE = 36;
 const SECONDS = 4;
-const CONNECTIONS = 8;
-const WORKERS = 2;
+const CONNECTIONS = 16;
+const WORKERS = 4;
+const RUNS = 3;
 
 function checkSumNow(): number {
   return computeCheckSum(BigInt(Date.now()) * 1000n);
@@ -109,7 +117,11 @@ async function startChild(dataDir: string): Promise<{ url: string; child: ChildP
       HOST: '127.0.0.1',
       PELLORAN_SERVER_DATA_DIR: dataDir,
       DATABASE_URL: '',
-      PELLORAN_RATE_LIMIT: '0',
+      // All the load comes from one address, as through a proxy without
+      // PELLORAN_TRUST_PROXY: the limit is set high for it, as a deployment would; the
+      // limiter still counts every request.
+      PELLORAN_RATE_LIMIT: '1000000',
+      PELLORAN_RATE_BURST: '1000000',
       PELLORAN_ACCESS_LOG: '0',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -236,12 +248,13 @@ export default async function run(): Promise<BenchRow[]> {
     const check = await (await fetch(base + uploadPath(ids[0], date, 9, 100))).text();
     if (!check.startsWith('Result\tSuccess\n')) throw new Error('upload failed: ' + check);
 
-    // A check number stays good for a few steps, longer than a load run.
-    const cs = checkSumNow();
-    const uploadModule = requestModule(
-      dir,
-      'upload',
-      `const ids = ${JSON.stringify(ids)};
+    // A check number stays good for a few steps, longer than a load run; each run gets a
+    // fresh one.
+    const modules = (cs: number) => ({
+      upload: requestModule(
+        dir,
+        'upload',
+        `const ids = ${JSON.stringify(ids)};
 const sizes = [9, 12, 16, 20, 24, 30, 36];
 module.exports = (req) => {
   n++;
@@ -250,11 +263,11 @@ module.exports = (req) => {
     '&username=' + id + '&appname=Pelloran&appversion=1.0.0&version=1&cs=${cs}' +
     '&size=' + sizes[n % 7] + '&date=${date}&spend=' + (20 + ((n * 37) % 900)) };
 };`,
-    );
-    const startModule = requestModule(
-      dir,
-      'start',
-      `const ids = ${JSON.stringify(ids)};
+      ),
+      start: requestModule(
+        dir,
+        'start',
+        `const ids = ${JSON.stringify(ids)};
 module.exports = (req) => {
   n++;
   const i = n % ids.length;
@@ -265,19 +278,33 @@ module.exports = (req) => {
     '&besttime9=' + (30 + (n % 50)) + '&besttime12=0&besttime16=0&besttime20=0&besttime24=0' +
     '&besttime30=0&besttime36=0' };
 };`,
-    );
-    // The same server answering a refused upload: what HTTP alone costs on this machine.
-    const ceilingModule = requestModule(
-      dir,
-      'ceiling',
-      `module.exports = (req) => {
+      ),
+      // The same server answering a refused upload: HTTP and the rate limit, no database.
+      refused: requestModule(
+        dir,
+        'refused',
+        `module.exports = (req) => {
   n++;
   return { ...req, path: '/pelloran/dailypuzzle.php?act=addresult&userid=' + n + '&cs=1' };
 };`,
-    );
-    const ceiling = await load(base, ceilingModule);
-    const uploads = await load(base, uploadModule);
-    const starts = await load(base, startModule);
+      ),
+    });
+    const loadAverage = loadavg()[0];
+    const runs = {
+      refused: [] as AutocannonResult[],
+      upload: [] as AutocannonResult[],
+      start: [] as AutocannonResult[],
+    };
+    // The kinds take turns, so that a busy spell of the machine does not fall on one alone.
+    for (let i = 0; i < RUNS; i++) {
+      const m = modules(checkSumNow());
+      runs.refused.push(await load(base, m.refused));
+      runs.upload.push(await load(base, m.upload));
+      runs.start.push(await load(base, m.start));
+    }
+    // Each upload run must have been answered as uploads, not as refusals.
+    const after = await (await fetch(base + uploadPath(ids[0], date, 9, 99))).text();
+    if (!after.startsWith('Result\tSuccess\n')) throw new Error('upload failed: ' + after);
 
     const rankingPath =
       `/pelloran/dailyranking.php?act=rankingview&userid=${ids[1]}&date=${date}` +
@@ -295,26 +322,53 @@ module.exports = (req) => {
     child = undefined;
     const renderMs = await renderInProcess(dir, today.number, ids[1]);
 
+    const rate = (list: AutocannonResult[]) => list.map((r) => Math.round(r.requests.average));
+    const p99 = (list: AutocannonResult[]) => list.map((r) => r.latency.p99);
     return [
       {
-        name: `server addresult throughput (SQLite, ${PLAYERS} players × 7 sizes)`,
-        value: Math.round(uploads.requests.average),
+        name: `server addresult throughput (SQLite, ${PLAYERS} players × 7 sizes), median of ${RUNS}`,
+        value: median(rate(runs.upload)),
         unit: 'req/s',
         target: 5000,
         higherIsBetter: true,
       },
-      { name: 'server addresult p99 latency', value: uploads.latency.p99, unit: 'ms', target: 10 },
       {
-        name: 'server answer without database (HTTP ceiling)',
-        value: Math.round(ceiling.requests.average),
+        name: `server addresult p99 latency, median of ${RUNS}`,
+        value: median(p99(runs.upload)),
+        unit: 'ms',
+        target: 10,
+      },
+      {
+        name: `server addresult runs: req/s ${rate(runs.upload).join(' / ')}, p99 ms ${p99(runs.upload).join(' / ')}`,
+        value: Math.min(...rate(runs.upload)),
+        unit: 'req/s (slowest)',
+      },
+      {
+        name: `server start throughput (SQLite), median of ${RUNS}`,
+        value: median(rate(runs.start)),
         unit: 'req/s',
       },
       {
-        name: 'server start throughput (SQLite)',
-        value: Math.round(starts.requests.average),
+        name: `server start p99 latency, median of ${RUNS}`,
+        value: median(p99(runs.start)),
+        unit: 'ms',
+        target: 10,
+      },
+      {
+        name: `server start runs: req/s ${rate(runs.start).join(' / ')}, p99 ms ${p99(runs.start).join(' / ')}`,
+        value: Math.min(...rate(runs.start)),
+        unit: 'req/s (slowest)',
+      },
+      {
+        name: `server refused upload, no database (HTTP and rate limit), median of ${RUNS}`,
+        value: median(rate(runs.refused)),
         unit: 'req/s',
       },
-      { name: 'server start p99 latency', value: starts.latency.p99, unit: 'ms', target: 10 },
+      {
+        name: `machine load average (1 min, ${availableParallelism()} CPUs) before the server loads`,
+        value: Math.round(loadAverage * 10) / 10,
+        unit: '',
+      },
       {
         name: `server ranking page, ${RANKED} players, over HTTP (median)`,
         value: rankingMs,

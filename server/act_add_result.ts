@@ -2,14 +2,15 @@
 import { BadParam, MAX_ID, MAX_SPEND, must, nicknameOf } from './param_checks';
 import { failureLines, type AnswerLine } from './answer_lines';
 import { BOARD_SIDES, type BoardSide } from './db/schema';
-import type { PlayerStore, ResultUpload } from './player_store';
+import type { ResultUpload, Standing } from './player_store';
 import { intParam, localDay, parseDay, textParam, type QueryParams } from './query_params';
 
 export function boardSideOf(value: number): BoardSide | undefined {
   return (BOARD_SIDES as readonly number[]).includes(value) ? (value as BoardSide) : undefined;
 }
 
-function readUpload(params: QueryParams, now: Date): ResultUpload {
+/** The checked upload; throws BadParam with the answer's reason. */
+export function readUpload(params: QueryParams, now: Date): ResultUpload {
   const userId = must('userid', intParam(params, 'userid', 1, MAX_ID));
   nicknameOf(params);
   must('appname', textParam(params, 'appname', 32));
@@ -26,19 +27,8 @@ function readUpload(params: QueryParams, now: Date): ResultUpload {
   return { userId, day: day.number, size, spend };
 }
 
-export async function actAddResult(
-  store: PlayerStore,
-  params: QueryParams,
-  now: Date,
-): Promise<AnswerLine[]> {
-  let upload: ResultUpload;
-  try {
-    upload = readUpload(params, now);
-  } catch (error) {
-    if (error instanceof BadParam) return failureLines(error.message);
-    throw error;
-  }
-  const standing = await store.addResult(upload, now.toISOString());
+/** The answer to a stored upload; no standing: the player is unknown. */
+export function uploadAnswer(standing: Standing | undefined): AnswerLine[] {
   if (standing === undefined) return failureLines('Unknown player');
   return [
     ['Result', 'Success'],

@@ -1,13 +1,13 @@
 // act=start: a player reports in; the answer gives its id, nickname and totals back.
 import type { AnswerLine } from './answer_lines';
-import { failureLines } from './answer_lines';
 import { BOARD_SIDES, type BoardSide } from './db/schema';
-import type { PlayerStore, StartReport } from './player_store';
-import { BadParam, MAX_ID, MAX_SPEND, MAX_TOTAL, must, nicknameOf } from './param_checks';
+import type { PlayerAnswer, StartReport } from './player_store';
+import { MAX_ID, MAX_SPEND, MAX_TOTAL, must, nicknameOf } from './param_checks';
 import { intParam, patternParam, textParam, type QueryParams } from './query_params';
 import type { ServerSettings } from './settings';
 
-function readReport(params: QueryParams): StartReport {
+/** The checked report; throws BadParam with the answer's reason. */
+export function readReport(params: QueryParams): StartReport {
   const bestTimes = {} as Record<BoardSide, number>;
   for (const side of BOARD_SIDES) {
     const key = `besttime${side}`;
@@ -38,20 +38,8 @@ function readReport(params: QueryParams): StartReport {
   };
 }
 
-export async function actStart(
-  store: PlayerStore,
-  settings: ServerSettings,
-  params: QueryParams,
-  now: Date,
-): Promise<AnswerLine[]> {
-  let report: StartReport;
-  try {
-    report = readReport(params);
-  } catch (error) {
-    if (error instanceof BadParam) return failureLines(error.message);
-    throw error;
-  }
-  const player = await store.reportIn(report, now.toISOString());
+/** The answer to a stored report. */
+export function startAnswer(player: PlayerAnswer, settings: ServerSettings): AnswerLine[] {
   const lines: AnswerLine[] = [
     ['Result', 'Success'],
     ['UserID', player.userId],

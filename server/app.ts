@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { CORS_HEADERS, failureLines, sendAnswer } from './answer_lines';
 import { openDatabase } from './db/open';
 import { gameRequest } from './game_request';
+import { Gate, LocalAdmission, RateLimited } from './gate';
 import { PAGE_HEADERS } from './html_text';
 import { legalPageOf, renderLegalPage } from './legal_pages';
 import { PlayerStore } from './player_store';
@@ -13,6 +14,7 @@ import { RateLimiter } from './rate_limit';
 import { rankingRequest } from './ranking_request';
 import { readSettings, type ServerSettings, type StartOptions } from './settings';
 import { serveStatic } from './static_files';
+import { RemoteAdmission } from './limit_client';
 
 export type { StartOptions } from './settings';
 
@@ -79,7 +81,7 @@ function splitTarget(target: string): { path: string; query: string } {
     : { path: pathAndQuery.slice(0, q), query: pathAndQuery.slice(q + 1) };
 }
 
-function requestHandler(settings: ServerSettings, store: PlayerStore, limiter: RateLimiter) {
+function requestHandler(settings: ServerSettings, gate: Gate) {
   async function route(req: IncomingMessage, res: ServerResponse): Promise<string> {
     const target = req.url ?? '/';
     if (target.length > MAX_TARGET_LENGTH) {
@@ -101,37 +103,42 @@ function requestHandler(settings: ServerSettings, store: PlayerStore, limiter: R
       sendPlain(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return '';
     }
+    if (!isGame && !isRanking && legal === undefined) {
+      const ifNoneMatch = req.headers['if-none-match'];
+      await serveStatic(settings.staticDir, path, ifNoneMatch, res);
+      return '';
+    }
 
-    if (isGame || isRanking || legal !== undefined) {
-      const address = clientAddress(req, settings);
-      if (!limiter.take(address)) {
-        const retry = { 'Retry-After': String(limiter.retryAfter(address)) };
-        if (isGame) sendAnswer(res, failureLines('Too many requests'), 429, retry);
-        else sendPlain(res, 429, 'Too many requests', retry);
+    // The game's queries and the server's own pages take a request of the rate limit.
+    const address = clientAddress(req, settings);
+    try {
+      if (isGame) {
+        const params = parseQuery(query);
+        sendAnswer(res, await gameRequest(gate, address, settings, params));
+        // Only the act goes to the log: the query carries the nickname and device id.
+        const act = params.get('act');
+        return act === 'start' || act === 'addresult' ? `act=${act}` : 'act=?';
+      }
+      if (isRanking) {
+        const html = await rankingRequest(gate, address, settings, parseQuery(query));
+        res.setHeader('Access-Control-Allow-Origin', '*');
+        sendPage(res, html, 'no-store');
         return '';
       }
-    }
-
-    if (isGame) {
-      const params = parseQuery(query);
-      sendAnswer(res, await gameRequest(store, settings, params));
-      // Only the act goes to the log: the query carries the nickname and device id.
-      const act = params.get('act');
-      return act === 'start' || act === 'addresult' ? `act=${act}` : 'act=?';
-    }
-    if (isRanking) {
-      const html = await rankingRequest(store, settings, parseQuery(query));
-      res.setHeader('Access-Control-Allow-Origin', '*');
-      sendPage(res, html, 'no-store');
+      if (legal !== undefined) {
+        const html = await gate.admitFor(address, async () =>
+          renderLegalPage(legal.page, legal.locale, settings.webHost),
+        );
+        sendPage(res, html, 'no-cache');
+      }
+      return '';
+    } catch (error) {
+      if (!(error instanceof RateLimited)) throw error;
+      const retry = { 'Retry-After': String(error.retryAfter) };
+      if (isGame) sendAnswer(res, failureLines('Too many requests'), 429, retry);
+      else sendPlain(res, 429, 'Too many requests', retry);
       return '';
     }
-    if (legal !== undefined) {
-      sendPage(res, renderLegalPage(legal.page, legal.locale, settings.webHost), 'no-cache');
-      return '';
-    }
-    const ifNoneMatch = req.headers['if-none-match'];
-    await serveStatic(settings.staticDir, path, ifNoneMatch, res);
-    return '';
   }
 
   return (req: IncomingMessage, res: ServerResponse): void => {
@@ -167,16 +174,48 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const settings = readSettings(options);
+/** The store on a connection of this process, behind this process's or the primary's limit. */
+async function openGate(settings: ServerSettings): Promise<{ gate: Gate; close(): Promise<void> }> {
+  const worker = settings.limitSocket !== '';
   const database = await openDatabase({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl || undefined,
-    checkpointInBackground: settings.checkpointInBackground,
+    // A worker's primary keeps the schema up to date and checkpoints the log.
+    migrate: !worker,
+    checkpointInBackground: !worker,
   });
-  const limiter = new RateLimiter(settings.rateLimit);
   const store = new PlayerStore(database.db, database.kind, database.sqlite);
-  const server = createServer(requestHandler(settings, store, limiter));
+  if (worker) {
+    try {
+      const admission = await RemoteAdmission.connect(settings.limitSocket, settings.onLimitLost);
+      return {
+        gate: new Gate(admission, store),
+        async close() {
+          await store.drain();
+          await admission.close();
+          await database.close();
+        },
+      };
+    } catch (error) {
+      await database.close();
+      throw error;
+    }
+  }
+  const limiter = new RateLimiter(settings.rateLimit);
+  return {
+    gate: new Gate(new LocalAdmission(limiter), store),
+    async close() {
+      limiter.stop();
+      await store.drain();
+      await database.close();
+    },
+  };
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const settings = readSettings(options);
+  const opened = await openGate(settings);
+  const server = createServer(requestHandler(settings, opened.gate));
   server.keepAliveTimeout = 5_000;
   server.headersTimeout = 10_000;
   server.requestTimeout = 30_000;
@@ -190,8 +229,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       });
     });
   } catch (error) {
-    limiter.stop();
-    await database.close();
+    await opened.close();
     throw error;
   }
 
@@ -207,9 +245,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           server.closeIdleConnections();
           setTimeout(() => server.closeAllConnections(), 2_000).unref();
         });
-        limiter.stop();
-        await store.drain();
-        await database.close();
+        await opened.close();
       })();
       return closing;
     },

@@ -19,7 +19,14 @@ import {
   type TestServer,
 } from './test_client';
 
-const backends: Backend[] = [sqliteBackend(), postgresBackend()];
+// One server on its own, and two worker servers sharing one primary's rate limit (as
+// `npm start` runs them): the queries go to the workers in turn.
+const backends: Backend[] = [
+  sqliteBackend(),
+  postgresBackend(),
+  sqliteBackend(2),
+  postgresBackend(2),
+];
 for (const backend of backends) {
   if (backend.unavailable !== undefined) {
     process.stderr.write(`\n${backend.name} server tests skipped: ${backend.unavailable}\n`);
@@ -36,7 +43,7 @@ describe.each(backends)('game server on $name', (backend) => {
 
     beforeAll(async () => {
       await backend.setup();
-      server = await launch(await backend.freshDatabase());
+      server = await launch(await backend.freshDatabase(), {}, backend.workers);
     }, 120_000);
 
     afterAll(async () => {
@@ -49,7 +56,11 @@ describe.each(backends)('game server on $name', (backend) => {
       options: { publicHost?: string } = {},
       env: Record<string, string> = {},
     ) {
-      const s = await launch({ ...(await backend.freshDatabase()), ...options }, env);
+      const s = await launch(
+        { ...(await backend.freshDatabase()), ...options },
+        env,
+        backend.workers,
+      );
       extraServers.push(s);
       return s;
     }

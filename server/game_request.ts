@@ -1,9 +1,11 @@
 // pelloran/dailypuzzle.php: the game's two queries, behind the request check number.
 import { checkSumConfig, checkSumMatches } from '../src/helper/check_sum';
-import { actAddResult } from './act_add_result';
-import { actStart } from './act_start';
+import { readUpload, uploadAnswer } from './act_add_result';
+import { readReport, startAnswer } from './act_start';
 import { failureLines, type AnswerLine } from './answer_lines';
-import type { PlayerStore } from './player_store';
+import type { Gate } from './gate';
+import { BadParam } from './param_checks';
+import type { ResultUpload, StartReport } from './player_store';
 import { intParam, type QueryParams } from './query_params';
 import type { ServerSettings } from './settings';
 
@@ -13,16 +15,51 @@ export function checkNumberFits(params: QueryParams, now: Date, window: number):
   return checkSumMatches(cs.value, BigInt(now.getTime()) * 1000n, window, checkSumConfig);
 }
 
+/** A checked game query: what it asks the store for. */
+export type GameOp =
+  { act: 'start'; report: StartReport } | { act: 'addresult'; upload: ResultUpload };
+
+/** The query's operation, or the answer that refuses it. Reads no stored data. */
+export function readGameQuery(
+  settings: ServerSettings,
+  params: QueryParams,
+  now: Date,
+): GameOp | AnswerLine[] {
+  const act = params.get('act');
+  if (act !== 'start' && act !== 'addresult') return failureLines('Unknown act');
+  if (!checkNumberFits(params, now, settings.csWindow)) return failureLines('Bad check number');
+  try {
+    return act === 'start'
+      ? { act, report: readReport(params) }
+      : { act, upload: readUpload(params, now) };
+  } catch (error) {
+    if (error instanceof BadParam) return failureLines(error.message);
+    throw error;
+  }
+}
+
+/**
+ * The answer to a game query from `address`. Every query takes its request from the rate
+ * limit, a refused one too (the gate rejects with RateLimited when none is left).
+ */
 export async function gameRequest(
-  store: PlayerStore,
+  gate: Gate,
+  address: string,
   settings: ServerSettings,
   params: QueryParams,
 ): Promise<AnswerLine[]> {
-  const act = params.get('act');
-  if (act !== 'start' && act !== 'addresult') return failureLines('Unknown act');
   const now = settings.now();
-  if (!checkNumberFits(params, now, settings.csWindow)) return failureLines('Bad check number');
-  return act === 'start'
-    ? actStart(store, settings, params, now)
-    : actAddResult(store, params, now);
+  const op = readGameQuery(settings, params, now);
+  if (Array.isArray(op)) {
+    await gate.admit(address);
+    return op;
+  }
+  const nowIso = now.toISOString();
+  if (op.act === 'start') {
+    return startAnswer(await gate.reportIn(address, op.report, nowIso), settings);
+  }
+  // The standing as it is once the upload is stored: the day's total and place then.
+  const { userId, day, size } = op.upload;
+  await gate.storeResult(address, op.upload, nowIso);
+  return uploadAnswer(await gate.standingOf(userId, day, size));
 }

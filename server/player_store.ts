@@ -3,7 +3,8 @@
 import { sql, type Kysely } from 'kysely';
 import { TIME_BLOCK_SECONDS } from './db/migrations';
 import type { DbKind } from './db/migrations';
-import { prepareQuery, type QueryRunner } from './db/prepared';
+import { prepareQuery, type PreparedQuery } from './db/prepared';
+import type { Steps } from './db/steps';
 import type { SqliteRunner } from './db/sqlite_runner';
 import { WriteBatcher } from './db/write_batch';
 import { BOARD_SIDES, type BoardSide, type Database } from './db/schema';
@@ -310,8 +311,20 @@ function buildQueries(db: Kysely<Database>) {
   };
 }
 
+type Row<Q> = Q extends PreparedQuery<never, infer R> ? R : never;
+
+function standingFrom(row: Row<Queries['standing']> | undefined) {
+  if (row === undefined) return undefined;
+  const below = Number(row.below_blocks ?? 0) + Number(row.below_times ?? 0);
+  return { spend: Number(row.spend), total: Number(row.total), grade: below + 1 };
+}
+
+type Queries = ReturnType<typeof buildQueries>;
+
+// Each operation is written once as steps (db/steps.ts): on SQLite a write batch runs its
+// operations straight through on prepared statements, on PostgreSQL each query is awaited.
 export class PlayerStore {
-  private readonly q: ReturnType<typeof buildQueries>;
+  private readonly q: Queries;
   private readonly writes: WriteBatcher<Database>;
 
   /** `sqlite`: the same connection as `db` without Kysely, for the hot path. */
@@ -330,68 +343,72 @@ export class PlayerStore {
    * (a reinstalled game), else a new player.
    */
   reportIn(report: StartReport, nowIso: string): Promise<PlayerAnswer> {
-    return this.writes.run(async (on) => {
-      if (report.userId > 0) {
-        const [known] = await this.q.updatePlayer(toArgs(report, report.userId, nowIso), on);
+    return this.writes.run(() => this.reportInSteps(report, nowIso));
+  }
+
+  private *reportInSteps(report: StartReport, nowIso: string): Steps<PlayerAnswer> {
+    if (report.userId > 0) {
+      const [known] = yield* this.q.updatePlayer.steps(toArgs(report, report.userId, nowIso));
+      if (known !== undefined) return toAnswer(known);
+    }
+    if (report.deviceId !== '') {
+      const [ofDevice] = yield* this.q.playerOfDevice.steps({ deviceId: report.deviceId });
+      if (ofDevice !== undefined) {
+        const args = toArgs(report, Number(ofDevice.id), nowIso);
+        const [known] = yield* this.q.updatePlayer.steps(args);
         if (known !== undefined) return toAnswer(known);
       }
-      if (report.deviceId !== '') {
-        const [ofDevice] = await this.q.playerOfDevice({ deviceId: report.deviceId }, on);
-        if (ofDevice !== undefined) {
-          const args = toArgs(report, Number(ofDevice.id), nowIso);
-          const [known] = await this.q.updatePlayer(args, on);
-          if (known !== undefined) return toAnswer(known);
-        }
-      }
-      const [created] = await this.q.insertPlayer(toArgs(report, 0, nowIso), on);
-      return toAnswer(created);
-    });
+    }
+    const [created] = yield* this.q.insertPlayer.steps(toArgs(report, 0, nowIso));
+    return toAnswer(created);
   }
 
   /** The player's total, place and time on a day and size; undefined without a result. */
-  async standingOf(
+  standingOf(
     userId: number,
     day: number,
     size: number,
-    on?: QueryRunner,
   ): Promise<(Standing & { spend: number }) | undefined> {
-    if (on === undefined) return this.writes.read((r) => this.standingOf(userId, day, size, r));
-    const [row] = await this.q.standing({ day, size, userId }, on);
-    if (row === undefined) return undefined;
-    const below = Number(row.below_blocks ?? 0) + Number(row.below_times ?? 0);
-    return { spend: Number(row.spend), total: Number(row.total), grade: below + 1 };
+    return this.writes.read(() => this.standingSteps(userId, day, size), true);
   }
 
-  /** Keeps the lower time; undefined when the player is unknown (it has no result then). */
-  addResult(upload: ResultUpload, nowIso: string): Promise<Standing | undefined> {
-    return this.writes.run(async (on) => {
-      await this.q.upsertResult({ ...upload, now: nowIso }, on);
-      const standing = await this.standingOf(upload.userId, upload.day, upload.size, on);
-      return standing === undefined ? undefined : { total: standing.total, grade: standing.grade };
-    });
+  private *standingSteps(userId: number, day: number, size: number) {
+    const [row] = yield* this.q.standing.steps({ day, size, userId });
+    return standingFrom(row);
+  }
+
+  /**
+   * Keeps the lower time of a known player; stores nothing for an unknown one (which then
+   * has no standing). Resolves once committed.
+   */
+  storeResult(upload: ResultUpload, nowIso: string): Promise<void> {
+    return this.writes.run(() => this.storeResultSteps(upload, nowIso));
+  }
+
+  private *storeResultSteps(upload: ResultUpload, nowIso: string): Steps<void> {
+    yield* this.q.upsertResult.steps({ ...upload, now: nowIso });
   }
 
   dayTotal(day: number, size: number): Promise<number> {
-    return this.writes.read((on) => this.totalOn(day, size, on));
+    return this.writes.read(() => this.totalSteps(day, size), true);
   }
 
-  private async totalOn(day: number, size: number, on: QueryRunner): Promise<number> {
-    const [row] = await this.q.total({ day, size }, on);
+  private *totalSteps(day: number, size: number): Steps<number> {
+    const [row] = yield* this.q.total.steps({ day, size });
     return Number(row?.players ?? 0);
   }
 
   dayRanking(day: number, size: number, limit: number, userId: number): Promise<DayRanking> {
-    return this.writes.read((on) => this.rankingOn(day, size, limit, userId, on));
+    return this.writes.read(() => this.rankingSteps(day, size, limit, userId));
   }
 
-  private async rankingOn(
+  private *rankingSteps(
     day: number,
     size: number,
     limit: number,
     userId: number,
-    on: QueryRunner,
-  ): Promise<DayRanking> {
-    const rows = await this.q.top({ day, size, limit }, on);
+  ): Steps<DayRanking> {
+    const rows = yield* this.q.top.steps({ day, size, limit });
     const top: RankingRow[] = [];
     let previous: RankingRow | undefined;
     for (const [i, row] of rows.entries()) {
@@ -409,16 +426,16 @@ export class PlayerStore {
     }
     const ownTop = top.find((row) => row.own);
     const standing =
-      userId > 0 && ownTop === undefined ? await this.standingOf(userId, day, size, on) : undefined;
+      userId > 0 && ownTop === undefined ? yield* this.standingSteps(userId, day, size) : undefined;
     if (standing === undefined) {
       return {
-        total: await this.totalOn(day, size, on),
+        total: yield* this.totalSteps(day, size),
         top,
         ownBelow: undefined,
         ownPlace: ownTop?.place,
       };
     }
-    const [me] = await this.q.player({ id: userId }, on);
+    const [me] = yield* this.q.player.steps({ id: userId });
     return {
       total: standing.total,
       top,

@@ -1,8 +1,8 @@
 // pelloran/dailyranking.php: the ranking page of a day and board size.
 import { boardSideOf } from './act_add_result';
+import type { Gate } from './gate';
 import { MAX_ID } from './param_checks';
 import { gameLocale, pageLanguage } from './page_locale';
-import type { PlayerStore } from './player_store';
 import { intParam, localDay, parseDay, type QueryParams } from './query_params';
 import { renderRankingPage } from './ranking_page';
 import type { ServerSettings } from './settings';
@@ -11,7 +11,8 @@ import type { ServerSettings } from './settings';
 export const RANKING_DAILY = 10;
 
 export async function rankingRequest(
-  store: PlayerStore,
+  gate: Gate,
+  address: string,
   settings: ServerSettings,
   params: QueryParams,
 ): Promise<string> {
@@ -19,17 +20,19 @@ export async function rankingRequest(
   const size = (sizeParam.ok ? boardSideOf(sizeParam.value) : undefined) ?? 9;
   const day = parseDay(params.get('date')) ?? localDay(settings.now());
   const userId = intParam(params, 'userid', 0, MAX_ID, 0);
-  const ranking = await store.dayRanking(
-    day.number,
-    size,
-    settings.rankingRows,
-    userId.ok ? userId.value : 0,
-  );
-  return renderRankingPage({
-    ranking,
-    language: pageLanguage(gameLocale(params.get('locale'))),
-    showTitle: params.get('showtitle') !== 'no',
-    size,
-    day: day.number,
+  return gate.admitFor(address, async () => {
+    const ranking = await gate.dayRanking(
+      day.number,
+      size,
+      settings.rankingRows,
+      userId.ok ? userId.value : 0,
+    );
+    return renderRankingPage({
+      ranking,
+      language: pageLanguage(gameLocale(params.get('locale'))),
+      showTitle: params.get('showtitle') !== 'no',
+      size,
+      day: day.number,
+    });
   });
 }

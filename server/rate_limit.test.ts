@@ -29,6 +29,16 @@ describe('RateLimiter', () => {
     expect([l.take('a'), l.take('a'), l.take('b')]).toEqual([true, false, true]);
   });
 
+  it('hands out a few at once, at most half of those left and at least one', () => {
+    const l = make(1, 10);
+    expect(l.takeUpTo('a', 8)).toBe(5);
+    expect(l.takeUpTo('a', 8)).toBe(2);
+    expect([1, 2, 3, 4].map(() => l.takeUpTo('a', 8))).toEqual([1, 1, 1, 0]);
+    expect(l.take('a')).toBe(false);
+    clock = 1000;
+    expect(l.takeUpTo('a', 8)).toBe(1);
+  });
+
   it('lets everything through when switched off', () => {
     const l = make(0, 1);
     expect([1, 2, 3].every(() => l.take('a'))).toBe(true);

@@ -1,5 +1,7 @@
-// A token bucket per client address. It lives in this process only: behind a load
-// balancer each instance limits on its own, so the effective limit is per instance.
+// A token bucket per client address. It lives in one process: the primary when there are
+// worker processes (they take requests from it, see limit_client.ts), else the one server
+// process. Behind a load balancer each instance limits on its own, so the effective limit
+// is per instance.
 import type { RateLimitSettings } from './settings';
 
 interface Bucket {
@@ -30,7 +32,16 @@ export class RateLimiter {
 
   /** True when the address may send one more request now. */
   take(address: string): boolean {
-    if (!this.enabled) return true;
+    return this.takeUpTo(address, 1) === 1;
+  }
+
+  /**
+   * Takes up to `most` of the address's requests at once, for a holder that hands them
+   * out itself: at least one, and no more than half of those left, so that the other
+   * holders of the address keep some. 0 when none is left.
+   */
+  takeUpTo(address: string, most: number): number {
+    if (!this.enabled) return most;
     const now = this.clock();
     let bucket = this.buckets.get(address);
     if (bucket === undefined) {
@@ -42,9 +53,10 @@ export class RateLimiter {
       bucket.tokens = Math.min(this.settings.burst, bucket.tokens + refill);
       bucket.at = now;
     }
-    if (bucket.tokens < 1) return false;
-    bucket.tokens -= 1;
-    return true;
+    if (bucket.tokens < 1) return 0;
+    const taken = Math.max(1, Math.min(most, Math.floor(bucket.tokens / 2)));
+    bucket.tokens -= taken;
+    return taken;
   }
 
   /** Seconds until the address has a token again. */

@@ -11,8 +11,14 @@ export interface StartOptions {
   publicHost?: string;
   webHost?: string;
   now?: () => Date;
-  /** Off in the worker processes of a cluster: the primary checkpoints the SQLite log. */
-  checkpointInBackground?: boolean;
+  /**
+   * The socket of the primary process's rate limiter (limit_host.ts), as main.ts gives its
+   * worker processes: the limit is then the one of all the workers together, and the
+   * primary keeps the schema up to date and checkpoints the SQLite log.
+   */
+  limitSocket?: string;
+  /** Called when the connection to that limiter ends while the server runs. */
+  onLimitLost?: (error: Error) => void;
 }
 
 export interface RateLimitSettings {
@@ -45,7 +51,9 @@ export interface ServerSettings {
   rankingRows: number;
   /** Processes server/main.ts runs on the one port; startServer itself is always one. */
   workers: number;
-  checkpointInBackground: boolean;
+  /** "" for a rate limiter of this process. */
+  limitSocket: string;
+  onLimitLost: (error: Error) => void;
   now: () => Date;
 }
 
@@ -113,7 +121,8 @@ export function readSettings(options: StartOptions = {}, env: Env = process.env)
     accessLog: flag(env.PELLORAN_ACCESS_LOG),
     rankingRows: whole(env.PELLORAN_RANKING_ROWS, 50, 1, 1000),
     workers: whole(env.PELLORAN_WORKERS, defaultWorkers, 1, 64),
-    checkpointInBackground: options.checkpointInBackground ?? true,
+    limitSocket: options.limitSocket ?? '',
+    onLimitLost: options.onLimitLost ?? (() => {}),
     now: options.now ?? (() => new Date()),
   };
 }

@@ -6,7 +6,9 @@ import { join } from 'node:path';
 // Queries are encoded as the game encodes them.
 import { encodeQueryValue } from '../src/data/server_protocol';
 import { checkSumConfig, computeCheckSum } from '../src/helper/check_sum';
-import { startServer, type StartOptions } from './app';
+import { startServer, type RunningServer, type StartOptions } from './app';
+import { readSettings } from './settings';
+import { startLimitHost } from './limit_host';
 import {
   postgresUnavailableReason,
   startThrowawayPostgres,
@@ -136,7 +138,13 @@ export function readAnswer(body: string): Map<string, string> {
 }
 
 export interface Backend {
-  name: 'SQLite' | 'PostgreSQL';
+  name: string;
+  /**
+   * Worker servers that share one primary's rate limit and write the database each on
+   * its own connection, as `npm start` runs them with PELLORAN_WORKERS; undefined: one
+   * server on its own.
+   */
+  workers?: number;
   /** Why the backend cannot run here, or undefined. */
   unavailable: string | undefined;
   /** Options that point a server at a new, empty database. */
@@ -145,10 +153,11 @@ export interface Backend {
   teardown(): Promise<void>;
 }
 
-export function sqliteBackend(): Backend {
+export function sqliteBackend(workers?: number): Backend {
   const dirs: string[] = [];
   return {
-    name: 'SQLite',
+    name: workers === undefined ? 'SQLite' : `SQLite, ${workers} workers`,
+    workers,
     unavailable: undefined,
     async freshDatabase() {
       const dir = mkdtempSync(join(tmpdir(), 'pelloran-server-'));
@@ -162,11 +171,12 @@ export function sqliteBackend(): Backend {
   };
 }
 
-export function postgresBackend(): Backend {
+export function postgresBackend(workers?: number): Backend {
   let cluster: ThrowawayPostgres | undefined;
   let count = 0;
   return {
-    name: 'PostgreSQL',
+    name: workers === undefined ? 'PostgreSQL' : `PostgreSQL, ${workers} workers`,
+    workers,
     unavailable: postgresUnavailableReason(),
     async freshDatabase() {
       if (cluster === undefined) throw new Error('cluster not started');
@@ -192,34 +202,57 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** Settings are read when the server starts: the environment is set just for that. */
+/**
+ * Settings are read when the server starts: the environment is set just for that. With
+ * `workers`, that many servers share one limit host, as the worker processes of
+ * `npm start` do, and the queries go to them in turn.
+ */
 export async function launch(
   options: StartOptions,
   env: Record<string, string> = {},
+  workers?: number,
 ): Promise<TestServer> {
   const settings = { PELLORAN_RATE_LIMIT: '0', ...env };
   const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
   Object.assign(process.env, settings);
-  let running;
+  const fronts: RunningServer[] = [];
+  let host: Awaited<ReturnType<typeof startLimitHost>> | undefined;
+  const closeAll = async () => {
+    for (const front of fronts) await front.close();
+    await host?.close();
+  };
   try {
-    running = await startServer({
+    const serverOptions: StartOptions = {
       port: 0,
       host: '127.0.0.1',
       publicHost: '',
       webHost: '',
       now: () => NOW,
       ...options,
-    });
+    };
+    if (workers === undefined) {
+      fronts.push(await startServer(serverOptions));
+    } else {
+      host = await startLimitHost(readSettings(serverOptions));
+      for (let i = 0; i < workers; i++) {
+        fronts.push(await startServer({ ...serverOptions, limitSocket: host.path }));
+      }
+    }
+  } catch (error) {
+    await closeAll();
+    throw error;
   } finally {
     for (const [key, value] of Object.entries(saved)) {
       if (value === undefined) delete process.env[key];
       else process.env[key] = value;
     }
   }
-  const base = running.url.replace(/\/$/, '');
-  const get = (pathAndQuery: string, init?: RequestInit) => fetch(base + pathAndQuery, init);
+  const bases = fronts.map((front) => front.url.replace(/\/$/, ''));
+  let turn = 0;
+  const get = (pathAndQuery: string, init?: RequestInit) =>
+    fetch(bases[turn++ % bases.length] + pathAndQuery, init);
   return {
-    url: running.url,
+    url: fronts[0].url,
     get,
     async ask(query) {
       const res = await get('/pelloran/dailypuzzle.php' + query);
@@ -229,6 +262,6 @@ export async function launch(
       const res = await get('/pelloran/dailyranking.php' + query);
       return res.text();
     },
-    close: () => running.close(),
+    close: closeAll,
   };
 }

@@ -19,7 +19,10 @@ export interface OpenDatabase {
 }
 
 export const SQLITE_FILE_NAME = 'pelloran.sqlite';
-/** How long a query waits for a lock held by another process (or the write batch does). */
+/**
+ * How long the migrations wait for a lock held by another process, and how long a write
+ * batch keeps trying to begin (on later turns of the event loop, see SqliteRunner).
+ */
 export const BUSY_TIMEOUT_MS = 5000;
 
 // Kysely prepares every query anew; the server runs a handful of distinct statements,
@@ -48,7 +51,11 @@ function withStatementCache(raw: SqliteDatabase.Database): CachedStatements & {
   };
 }
 
-function openSqlite(dataDir: string): { db: Kysely<Database>; runner: SqliteRunner } {
+function openSqlite(dataDir: string): {
+  db: Kysely<Database>;
+  runner: SqliteRunner;
+  raw: SqliteDatabase.Database;
+} {
   mkdirSync(dataDir, { recursive: true });
   const raw = new SqliteDatabase(join(dataDir, SQLITE_FILE_NAME));
   raw.pragma('journal_mode = WAL');
@@ -63,7 +70,9 @@ function openSqlite(dataDir: string): { db: Kysely<Database>; runner: SqliteRunn
   const statements = withStatementCache(raw);
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) }),
-    runner: new SqliteRunner(statements, BUSY_TIMEOUT_MS),
+    // The connection waits for no lock once it serves (see below): nothing to put back.
+    runner: new SqliteRunner(statements),
+    raw,
   };
 }
 
@@ -79,16 +88,22 @@ export async function openDatabase(options: {
   databaseUrl?: string;
   /** Off for short-lived tools that open the file next to no server. */
   checkpointInBackground?: boolean;
+  /** Off for a worker process, whose primary brings the schema up to date. */
+  migrate?: boolean;
 }): Promise<OpenDatabase> {
   const kind: DbKind = options.databaseUrl ? 'postgres' : 'sqlite';
   const sqlite = kind === 'sqlite' ? openSqlite(options.dataDir) : undefined;
   const db = sqlite?.db ?? openPostgres(options.databaseUrl ?? '');
   try {
-    await migrateToLatest(db as Kysely<unknown>, kind);
+    if (options.migrate !== false) await migrateToLatest(db as Kysely<unknown>, kind);
   } catch (error) {
     await db.destroy();
     throw error;
   }
+  // From here on a lock held elsewhere must not put the thread to sleep: write batches
+  // begin with a try that fails at once and try again on later turns of the event loop
+  // (reads in WAL mode wait for no lock).
+  sqlite?.raw.pragma('busy_timeout = 0');
   const checkpointer =
     kind === 'sqlite' && options.checkpointInBackground !== false
       ? startCheckpointer(join(options.dataDir, SQLITE_FILE_NAME))

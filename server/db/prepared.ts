@@ -1,18 +1,21 @@
 // Queries built once with Kysely and run many times with new values. Building and
 // compiling a query costs more than running it on SQLite, so the hot queries of the
 // server are compiled when the store is made and only their parameters change per call.
-import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
-import { SqliteRunner } from './sqlite_runner';
+import type { Compilable, Kysely } from 'kysely';
+import { runStepsOn, type QueryCall, type QueryRunner, type Steps } from './steps';
 
 const MARK = '\u0000arg:';
 
 type Slot = { name: string } | { value: unknown };
 
-/** Runs on `db`, or on `on` (a transaction of it, or SQLite without Kysely) when given. */
-export type PreparedQuery<A, R> = (args: A, on?: QueryRunner) => Promise<R[]>;
+export type { QueryRunner } from './steps';
 
-export type QueryRunner =
-  SqliteRunner | { executeQuery<R>(query: CompiledQuery<R>): Promise<{ rows: R[] }> };
+export interface PreparedQuery<A, R> {
+  /** Runs on `db`, or on `on` (a transaction of it, or SQLite without Kysely) when given. */
+  (args: A, on?: QueryRunner): Promise<R[]>;
+  /** The query as a step of a store operation (steps.ts): `const rows = yield* q.steps(a)`. */
+  steps(args: A): Steps<R[]>;
+}
 
 /**
  * `build` gets stand-ins for the named arguments and must pass each one as a plain
@@ -30,11 +33,16 @@ export function prepareQuery<A extends object, R>(
     typeof p === 'string' && p.startsWith(MARK) ? { name: p.slice(MARK.length) } : { value: p },
   );
   const { sql } = compiled;
-  return async (args, on = db) => {
+  const call = (args: A): QueryCall => {
     const named = args as Record<string, unknown>;
-    const parameters = slots.map((slot) => ('name' in slot ? named[slot.name] : slot.value));
-    if (on instanceof SqliteRunner) return on.rows<R>(sql, parameters);
-    const result = await on.executeQuery<R>(CompiledQuery.raw(sql, parameters) as CompiledQuery<R>);
-    return result.rows;
+    return {
+      sql,
+      parameters: slots.map((slot) => ('name' in slot ? named[slot.name] : slot.value)),
+    };
   };
+  function* steps(args: A): Steps<R[]> {
+    return (yield call(args)) as R[];
+  }
+  const run = (args: A, on: QueryRunner = db) => runStepsOn(steps(args), on);
+  return Object.assign(run, { steps });
 }

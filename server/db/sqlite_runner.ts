@@ -11,7 +11,10 @@ export interface CachedStatements {
 }
 
 export class SqliteRunner {
-  /** `busyTimeoutMs`: the connection's busy_timeout, put back after a lock attempt. */
+  /**
+   * `busyTimeoutMs`: the connection's busy_timeout, switched off for a lock attempt and put
+   * back after it; 0 for a connection that never waits (nothing to switch).
+   */
   constructor(
     private readonly statements: CachedStatements,
     private readonly busyTimeoutMs = 0,
@@ -37,7 +40,7 @@ export class SqliteRunner {
   tryBegin(): boolean {
     if (this.busyTimeoutMs > 0) this.statements.exec('pragma busy_timeout = 0');
     try {
-      this.statements.exec('begin immediate');
+      this.statements.prepare('begin immediate').run();
       return true;
     } catch (error) {
       if ((error as { code?: unknown }).code === 'SQLITE_BUSY') return false;
@@ -49,8 +52,18 @@ export class SqliteRunner {
     }
   }
 
+  /** Runs `body` in a read transaction: its queries see one state of the database. */
+  reading<T>(body: () => T): T {
+    this.statements.prepare('begin').run();
+    try {
+      return body();
+    } finally {
+      this.statements.prepare('commit').run();
+    }
+  }
+
   commit(): void {
-    this.statements.exec('commit');
+    this.statements.prepare('commit').run();
   }
 
   /** Rolls back the open transaction, if SQLite has not already done so. */

@@ -40,11 +40,14 @@ describe.each([
     db.selectFrom('t').select((eb) => eb.fn.countAll<number>().as('n')),
   );
   const insert = (value: number) =>
-    batcher.run(async (on) => {
-      await insertQuery({ v: value }, on);
+    batcher.run(function* () {
+      yield* insertQuery.steps({ v: value });
       return value;
     });
-  const count = () => batcher.read(async (on) => Number((await countQuery({}, on))[0].n));
+  const count = () =>
+    batcher.read(function* () {
+      return Number((yield* countQuery.steps({}))[0].n);
+    });
 
   beforeAll(() => sql`create table t (v integer not null unique)`.execute(db));
   afterAll(() => db.destroy());
@@ -63,10 +66,10 @@ describe.each([
     let during: Promise<number> | undefined;
     await Promise.all([
       insert(4),
-      batcher.run(async (on) => {
+      batcher.run(function* () {
         // A read asked for while the batch is open waits for its commit.
         during = count();
-        await insertQuery({ v: 5 }, on);
+        yield* insertQuery.steps({ v: 5 });
       }),
       insert(6),
     ]);
@@ -97,7 +100,7 @@ describe('WriteBatcher while another process holds the write lock', () => {
 
   it('waits for the lock without blocking the process, then commits', async () => {
     other.exec('begin immediate');
-    const write = batcherFor(5000).run((on) => insertQuery({ v: 1 }, on));
+    const write = batcherFor(5000).run(() => insertQuery.steps({ v: 1 }));
     // The event loop keeps turning while the batch waits.
     await new Promise((done) => setTimeout(done, 30));
     other.exec('commit');
@@ -110,8 +113,8 @@ describe('WriteBatcher while another process holds the write lock', () => {
     other.exec('begin immediate');
     const batcher = batcherFor(50);
     const outcomes = await Promise.allSettled([
-      batcher.run((on) => insertQuery({ v: 2 }, on)),
-      batcher.run((on) => insertQuery({ v: 3 }, on)),
+      batcher.run(() => insertQuery.steps({ v: 2 })),
+      batcher.run(() => insertQuery.steps({ v: 3 })),
     ]);
     other.exec('commit');
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);

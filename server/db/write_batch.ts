@@ -1,13 +1,18 @@
 // Group commit for SQLite: the writes that arrive while one batch commits go into the
 // next transaction together. A commit costs far more than the statements in it, so this
-// multiplies the uploads per second; each request still gets its own answer. PostgreSQL
-// commits concurrently on its own, so there each job runs straight away.
+// multiplies the uploads per second; each request still gets its own answer, once the
+// transaction holding its write is committed. On SQLite's prepared statements a batch
+// runs from BEGIN to COMMIT without leaving the turn of the event loop (steps.ts).
+// PostgreSQL commits concurrently on its own, so there each job runs straight away.
 import type { Kysely } from 'kysely';
-import type { QueryRunner } from './prepared';
 import type { SqliteRunner } from './sqlite_runner';
+import { runSteps, runStepsAsync, type QueryExecutor, type Steps } from './steps';
+
+/** A store operation, started anew each time it is run. */
+export type Job<T> = () => Steps<T>;
 
 interface Pending {
-  job: (on: QueryRunner) => Promise<unknown>;
+  job: Job<unknown>;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
@@ -19,12 +24,12 @@ const nextTurn = () => new Promise<void>((done) => setImmediate(done));
 export class WriteBatcher<DB> {
   private pending: Pending[] = [];
   private flushing: Promise<void> | undefined;
-  /** Settles when the open SQLite transaction ends; reads wait for it. */
+  /** Settles when the open transaction of a batch through Kysely ends; reads wait for it. */
   private open: Promise<void> | undefined;
 
   /**
-   * With `sqlite`, batches run on it without Kysely, and so must the jobs: their queries
-   * resolve at once, so a batch holds the write lock only for the time of its statements.
+   * `grouped`: jobs share transactions (SQLite). With `sqlite`, they run on it without
+   * Kysely, and so do the reads.
    */
   constructor(
     private readonly db: Kysely<DB>,
@@ -34,8 +39,8 @@ export class WriteBatcher<DB> {
   ) {}
 
   /** Runs `job` inside a transaction shared with other jobs (SQLite) or on its own. */
-  run<T>(job: (on: QueryRunner) => Promise<T>): Promise<T> {
-    if (!this.grouped) return job(this.db);
+  run<T>(job: Job<T>): Promise<T> {
+    if (!this.grouped) return runStepsAsync(job(), this.db);
     return new Promise<T>((resolve, reject) => {
       this.pending.push({ job, resolve: resolve as (value: unknown) => void, reject });
       // Wait a turn of the event loop so that requests already read join this batch.
@@ -45,13 +50,22 @@ export class WriteBatcher<DB> {
 
   /**
    * Runs a job of reads outside any batch: on the shared SQLite connection it must not
-   * see a batch's uncommitted writes. Its queries must resolve at once (no other waits),
-   * so that it ends before the next batch can start on a later turn.
+   * see a batch's uncommitted writes. `oneQuery`: the job runs a single query, which
+   * needs no transaction of its own to see one state of the database.
    */
-  async read<T>(job: (on: QueryRunner) => Promise<T>): Promise<T> {
-    if (this.sqlite === undefined) return job(this.db);
-    while (this.open !== undefined) await this.open;
-    return job(this.sqlite);
+  async read<T>(job: Job<T>, oneQuery = false): Promise<T> {
+    if (this.sqlite === undefined) {
+      while (this.open !== undefined) await this.open;
+      return runStepsAsync(job(), this.db);
+    }
+    // A batch on SQLite's statements opens and commits within one turn of the event loop:
+    // a read asked for from inside one (by a job) runs once that turn's batch is done.
+    if (this.sqlite.inTransaction) await Promise.resolve();
+    const sqlite = this.sqlite;
+    if (oneQuery) return runSteps(job(), sqlite);
+    // One state of the database for all the queries of the job, though another process
+    // may commit meanwhile.
+    return sqlite.reading(() => runSteps(job(), sqlite));
   }
 
   /** Resolves once every job handed in so far has finished. */
@@ -62,18 +76,16 @@ export class WriteBatcher<DB> {
   private async flush(): Promise<void> {
     try {
       while (this.pending.length > 0) {
-        let batch: Pending[] = [];
+        let batch: Pending[] | undefined;
         let results: unknown[];
         try {
-          results = await this.transaction(async (on) => {
+          results = await this.inTransaction(() => {
             // Taken once the transaction is open: jobs that came while it waited join.
             batch = this.pending.splice(0, MAX_BATCH);
-            const out: unknown[] = [];
-            for (const p of batch) out.push(await p.job(on));
-            return out;
+            return batch.map((p) => p.job);
           });
         } catch (failure) {
-          if (batch.length === 0) {
+          if (batch === undefined) {
             // No transaction could be opened: nothing ran.
             for (const p of this.pending.splice(0, MAX_BATCH)) p.reject(failure);
             continue;
@@ -81,45 +93,57 @@ export class WriteBatcher<DB> {
           // The whole batch was rolled back: run each job alone, so that only the one at
           // fault fails.
           for (const p of batch) {
-            if (this.sqlite !== undefined) await nextTurn();
             try {
-              p.resolve(await this.transaction((on) => p.job(on)));
+              p.resolve((await this.inTransaction(() => [p.job]))[0]);
             } catch (error) {
               p.reject(error);
             }
           }
           continue;
         }
-        batch.forEach((p, i) => p.resolve(results[i]));
-        // Let waiting reads run before the next batch opens.
-        if (this.pending.length > 0 && this.sqlite !== undefined) await nextTurn();
+        batch!.forEach((p, i) => p.resolve(results[i]));
+        // Let the answers and waiting reads go out before the next batch opens.
+        if (this.pending.length > 0) await nextTurn();
       }
     } finally {
       this.flushing = undefined;
     }
   }
 
-  private async transaction<T>(body: (on: QueryRunner) => Promise<T>): Promise<T> {
+  /**
+   * Opens a transaction, runs the jobs that `take` gives then, and commits. On SQLite's
+   * statements everything after BEGIN happens within one turn of the event loop.
+   */
+  private async inTransaction(take: () => Job<unknown>[]): Promise<unknown[]> {
     const sqlite = this.sqlite;
-    if (sqlite === undefined) return this.db.transaction().execute(body);
-    // Another process of the cluster may hold the write lock: try again on later turns.
+    if (sqlite === undefined) {
+      let close!: () => void;
+      this.open = new Promise<void>((resolve) => (close = resolve));
+      try {
+        return await this.db.transaction().execute(async (trx) => {
+          const out: unknown[] = [];
+          for (const job of take()) out.push(await runStepsAsync(job(), trx as QueryExecutor));
+          return out;
+        });
+      } finally {
+        this.open = undefined;
+        close();
+      }
+    }
+    // Another process may hold the write lock (SQLite's own busy wait would sleep whole
+    // milliseconds and stall every request of this one): try again on later turns.
     const deadline = Date.now() + this.busyTimeoutMs;
     for (let tries = 0; !sqlite.tryBegin(); tries++) {
       if (Date.now() > deadline) throw new Error('database is locked');
       await (tries < 100 ? nextTurn() : new Promise((done) => setTimeout(done, 1)));
     }
-    let close!: () => void;
-    this.open = new Promise<void>((resolve) => (close = resolve));
     try {
-      const result = await body(sqlite);
+      const out = take().map((job) => runSteps(job(), sqlite));
       sqlite.commit();
-      return result;
+      return out;
     } catch (error) {
       sqlite.rollback();
       throw error;
-    } finally {
-      this.open = undefined;
-      close();
     }
   }
 }
