@@ -23,11 +23,26 @@ import {
 import { useNavigator, type Navigator } from '../page_root/navigation';
 
 // The help slides and the settings page load when first opened, apart from the first screen.
-const loadHelpPage = () => import('./new_game_help_page');
+let helpPageModule: typeof import('./new_game_help_page') | undefined;
+const loadHelpPage = () => import('./new_game_help_page').then((m) => (helpPageModule = m));
 const NewGameHelpPage = lazy(() => loadHelpPage().then((m) => ({ default: m.NewGameHelpPage })));
 const SettingPage = lazy(() =>
   import('../page_setting/setting_page').then((m) => ({ default: m.SettingPage })),
 );
+
+/**
+ * The help page's route. Once its code is in, the page itself: a lazy element suspends first,
+ * and React holds back a suspended page's reveal for a few hundred milliseconds.
+ */
+function helpPageRoute() {
+  const Loaded = helpPageModule?.NewGameHelpPage;
+  if (Loaded) return <Loaded />;
+  return (
+    <Suspense fallback={null}>
+      <NewGameHelpPage />
+    </Suspense>
+  );
+}
 
 const MAX_LEVEL = 12;
 const FIRST_RUN_HELP_DELAY_MS = 1000;
@@ -71,11 +86,7 @@ function firstRunHelp(navigator: Navigator): void {
   if (system.runCount > 1) return;
   system.runCount = 2;
   system.saveData();
-  navigator.push(
-    <Suspense fallback={null}>
-      <NewGameHelpPage />
-    </Suspense>,
-  );
+  navigator.push(helpPageRoute());
 }
 
 export function NewGamePage() {
@@ -184,13 +195,7 @@ export function NewGamePage() {
         type="button"
         aria-label={gettext('Pelloran basic rules')}
         data-testid="help-button"
-        onClick={() =>
-          navigator.push(
-            <Suspense fallback={null}>
-              <NewGameHelpPage />
-            </Suspense>,
-          )
-        }
+        onClick={() => navigator.push(helpPageRoute())}
         style={{
           position: 'absolute',
           top: 16,
