@@ -40,7 +40,8 @@ describe.skipIf(noBrowser('game page'))('the game page', () => {
     expect(await game(page, 'g.isPaused')).toBe(false);
     await page.goBack();
     await page.getByTestId('game-table').waitFor({ state: 'detached' });
-    expect(await game(page, 'g.isPaused')).toBe(true);
+    // The pause comes on the next turn of the event loop, which may follow the page's removal.
+    await expect.poll(() => game(page, 'g.isPaused')).toBe(true);
     await expect.poll(async () => (await stored(page, 'game'))?.size).toBe(12);
     await page.getByRole('button', { name: /Continue the game/ }).click();
     await page.getByTestId('game-table').waitFor();

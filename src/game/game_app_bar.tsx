@@ -1,7 +1,8 @@
 // The game page's title bar: daily mark, level name, colour picker, clock, pause button.
 import { Globe, Palette, Pause, Play } from 'lucide-react';
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { ColorDialog } from './color_dialog';
+import { appBarLook } from './game_look';
 import { GameTime } from './game_time';
 import { RunStatus, gGameData, gRunStatus, gSettingData } from '../data/globals';
 import { colorFromInt } from '../helper/common';
@@ -20,7 +21,19 @@ const iconButton = {
   placeItems: 'center',
 } as const;
 
+// The icons, made once: the bar's rebuilds leave them as they are.
+const globeIcon = <Globe size={25} aria-hidden />;
+const paletteIcon = <Palette size={24} />;
+const playIcon = <Play size={26} />;
+const pauseIcon = <Pause size={26} />;
+
+/** The title bar; it builds again when the run state or what it shows has changed. */
 export function GameAppBar() {
+  return <GameAppBarBody look={appBarLook()} />;
+}
+
+// `look` only decides when to build again: the body reads the records itself.
+const GameAppBarBody = memo(function GameAppBarBody(_: { look: string }) {
   const runStatus = useSyncExternalStore(gRunStatus.subscribe, gRunStatus.getSnapshot);
   const context = useScreenContext();
   const navigator = useNavigator();
@@ -38,6 +51,7 @@ export function GameAppBar() {
   };
 
   const pausedLook = runStatus === RunStatus.Pause;
+
   return (
     <header
       style={{
@@ -54,11 +68,11 @@ export function GameAppBar() {
       <h1
         style={{ flex: 1, fontSize: 20, margin: 0, display: 'flex', alignItems: 'center', gap: 6 }}
       >
-        {game.isDaily && <Globe size={25} aria-hidden />}
+        {game.isDaily && globeIcon}
         {game.getLevelString()}
       </h1>
       <button style={iconButton} aria-label={gettext('Select a color')} onClick={openColorDialog}>
-        <Palette size={24} />
+        {paletteIcon}
       </button>
       <GameTime />
       {runStatus !== RunStatus.Finish && (
@@ -69,9 +83,9 @@ export function GameAppBar() {
             if (!game.isFinished) game.togglePause(context);
           }}
         >
-          {pausedLook ? <Play size={26} /> : <Pause size={26} />}
+          {pausedLook ? playIcon : pauseIcon}
         </button>
       )}
     </header>
   );
-}
+});

@@ -11,7 +11,13 @@ export function GameConfetti() {
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const fire = confetti.create(canvas, { resize: true, disableForReducedMotion: true });
+    // Drawn in a worker where the browser allows it: thousands of pieces a frame would
+    // otherwise hold up the page's own thread for the whole burst.
+    const fire = confetti.create(canvas, {
+      resize: true,
+      disableForReducedMotion: true,
+      useWorker: true,
+    });
     let timer: ReturnType<typeof setInterval> | undefined;
     const stop = gConfettiTopController.listen(() => {
       clearInterval(timer);

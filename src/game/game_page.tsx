@@ -1,9 +1,12 @@
 // The page on which a game is played: title bar, play area and banner band.
+import { memo } from 'react';
 import { GameAppBar } from './game_app_bar';
+import { screenLook } from './game_look';
 import { GamePagePlay } from './game_page_play';
 import { useRebuildGeneration } from '../common/appbuilder';
 import { cssColor } from '../common/style_values';
 import { useScreenMetrics } from '../common/use_screen_metrics';
+import type { ScreenMetrics } from '../data/device_class';
 import { gFlagGame, gGameData, gScreenSize, gSettingData, gSystemData } from '../data/globals';
 import { BannerAd } from '../platform/ads/banner_ad';
 
@@ -23,35 +26,77 @@ export function onGamePageBack(): void {
   }, 0);
 }
 
-export function GamePage() {
+let measured: { metrics: ScreenMetrics; noAds: boolean; sizes: string } | null = null;
+
+/**
+ * The screen metrics for this build. They are worked out again whenever their inputs (the
+ * window, the banner band) or the sizes themselves have changed since the last time;
+ * otherwise the sizes in hand are the ones a new computation would give.
+ */
+function calcScreenSize(metrics: ScreenMetrics): void {
+  const screen = gScreenSize();
+  const noAds = gSystemData().noAds;
+  const last = measured;
+  if (last && last.metrics === metrics && last.noAds === noAds && last.sizes === screenLook()) {
+    return;
+  }
+  screen.calcScreenSize(metrics);
+  screen.detectOrientation(metrics);
+  measured = { metrics, noAds, sizes: screenLook() };
+}
+
+export const GamePage = memo(function GamePage() {
   const metrics = useScreenMetrics();
   useRebuildGeneration();
   const screen = gScreenSize();
   // Recomputed on every build: the banner band depends on the board's side.
-  screen.calcScreenSize(metrics);
-  screen.detectOrientation(metrics);
+  calcScreenSize(metrics);
   const background = themeBackground();
   return (
     <div
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
       aria-label="game"
       role="region"
+      // A touch makes no mouse events on this page: a button still gets its click, but
+      // the made-up mouse moves, presses and releases before it (and their hover
+      // updates) cost the frame that shows the tap, and nothing here listens to them.
+      onPointerDown={(event) => {
+        if (event.pointerType === 'touch') event.preventDefault();
+      }}
     >
       <GameAppBar />
       <div style={{ flex: 1, position: 'relative', background, minHeight: 0 }}>
-        <GamePagePlay />
+        <GamePagePlay portrait={screen.isPortrait} look={screenLook()} />
       </div>
-      <div
-        style={{
-          height: screen.bannerHeight,
-          background,
-          display: 'grid',
-          placeItems: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        {!gSystemData().noAds && <BannerAd width={320} height={50} />}
-      </div>
+      <BannerBand
+        background={background}
+        height={screen.bannerHeight}
+        noAds={gSystemData().noAds}
+      />
     </div>
   );
-}
+});
+
+const BannerBand = memo(function BannerBand({
+  background,
+  height,
+  noAds,
+}: {
+  background: string;
+  height: number;
+  noAds: boolean;
+}) {
+  return (
+    <div
+      style={{
+        height,
+        background,
+        display: 'grid',
+        placeItems: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      {!noAds && <BannerAd width={320} height={50} />}
+    </div>
+  );
+});

@@ -1,5 +1,6 @@
 // The play area: the board in its frame with the information block and the toolbar,
 // arranged by orientation, and the confetti over it all.
+import { memo, startTransition, useEffect, useState } from 'react';
 import { GameConfetti } from './game_confetti';
 import { GameOperation } from './operation/game_operation';
 import { OperationInfo } from './operation/operation_info';
@@ -13,6 +14,7 @@ import {
   PORT_OINFO_FLEX,
   PORT_TABLE_FLEX,
 } from '../data/screensize';
+import { useRebuildGeneration } from '../common/appbuilder';
 import { cssColor } from '../common/style_values';
 
 /** A board edge that is the board's real edge. */
@@ -20,7 +22,9 @@ const darkBorder = 0xdd000000;
 /** A board edge beyond which more cells lie outside the zoomed view. */
 const rightBorder = 0xfff0f0f0;
 
+/** The frame's edges follow the zoomed view: it builds again on every rebuild. */
 function BoardFrame() {
+  useRebuildGeneration();
   const game = gGameData();
   const screen = gScreenSize();
   const border = screen.wTableBorder;
@@ -51,8 +55,40 @@ function BoardFrame() {
   );
 }
 
-export function GamePagePlay() {
-  const portrait = gScreenSize().isPortrait;
+/**
+ * False for the first build of the play area, true once its first frame is out: the board
+ * comes first, and the information block, the toolbar and the confetti layer follow as
+ * a transition. Their bands are laid out from the start, so nothing moves when they come.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const show = () => startTransition(() => setAfter(true));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(show, 0)));
+    // A page drawn in the background gets no frames; its parts come all the same.
+    const fallback = setTimeout(show, 200);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      clearTimeout(fallback);
+    };
+  }, [after]);
+  return after;
+}
+
+/**
+ * The play area's arrangement. It builds again only when the orientation or the layout
+ * sizes (`look`) change; its parts follow the app-wide rebuild themselves.
+ */
+export const GamePagePlay = memo(function GamePagePlay({
+  portrait,
+}: {
+  portrait: boolean;
+  look: string;
+}) {
+  const rest = useAfterFirstFrame();
   const band = (flex: number) => ({
     flex,
     display: 'flex',
@@ -71,27 +107,21 @@ export function GamePagePlay() {
     >
       {portrait ? (
         <>
-          <div style={band(PORT_OINFO_FLEX())}>
-            <OperationInfo />
-          </div>
+          <div style={band(PORT_OINFO_FLEX())}>{rest && <OperationInfo />}</div>
           <div style={{ ...band(PORT_TABLE_FLEX()), alignItems: 'center' }}>
             <BoardFrame />
           </div>
-          <div style={band(PORT_OBLOCK_FLEX())}>
-            <OperationToolbar />
-          </div>
+          <div style={band(PORT_OBLOCK_FLEX())}>{rest && <OperationToolbar />}</div>
         </>
       ) : (
         <>
           <div style={{ ...band(LAND_TABLE_FLEX()), alignItems: 'center' }}>
             <BoardFrame />
           </div>
-          <div style={band(LAND_OPERATION_FLEX())}>
-            <GameOperation />
-          </div>
+          <div style={band(LAND_OPERATION_FLEX())}>{rest && <GameOperation />}</div>
         </>
       )}
-      <GameConfetti />
+      {rest && <GameConfetti />}
     </div>
   );
-}
+});

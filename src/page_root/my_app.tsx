@@ -17,8 +17,24 @@ import { services } from '../platform/registry';
 import type { ScreenContext } from '../platform/types';
 
 // The game page and its drawing code load apart from the first screen, and soon after it.
-const loadGamePage = () => import('../game/game_page');
+let gamePageModule: typeof import('../game/game_page') | undefined;
+const loadGamePage = () => import('../game/game_page').then((m) => (gamePageModule = m));
 const GamePage = lazy(() => loadGamePage().then((m) => ({ default: m.GamePage })));
+
+/**
+ * The game page's route. Once its code is in, the page itself: a lazy element would first
+ * suspend and then be built in slices between frames, which on a phone takes the best part
+ * of a second before the board shows.
+ */
+function gamePageRoute() {
+  const Loaded = gamePageModule?.GamePage;
+  if (Loaded) return <Loaded />;
+  return (
+    <Suspense fallback={null}>
+      <GamePage />
+    </Suspense>
+  );
+}
 
 // The stand-in advertisements' screen is needed only once one is shown.
 const SimulatedAdHost = lazy(() =>
@@ -58,13 +74,7 @@ function AppRoot() {
     () => ({
       rebuild: () => appBuilder.rebuild(),
       showCloseDialog: (options) => openCloseDialog(options),
-      openGamePage: () =>
-        navigatorRef.current?.push(
-          <Suspense fallback={null}>
-            <GamePage />
-          </Suspense>,
-          { onBack: onGamePageBack },
-        ),
+      openGamePage: () => navigatorRef.current?.push(gamePageRoute(), { onBack: onGamePageBack }),
     }),
     [appBuilder],
   );

@@ -1,6 +1,6 @@
 // The information block: mines left, best time, the scale guide and the high-score label,
 // each pinned to its own place over the block's whole area.
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { Bomb, Timer } from 'lucide-react';
 import { useRebuildGeneration } from '../../common/appbuilder';
 import { fontFamilyLight } from '../../common/fonts';
@@ -10,6 +10,7 @@ import { OperationBestTIme } from './operation_best_time';
 import { OperationHighScore } from './operation_high_score';
 import { OperationMines } from './operation_mines';
 import { OperationScaleGuide } from './operation_scale_guide';
+import { screenLook } from '../game_look';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex' };
 
@@ -20,8 +21,14 @@ function minesPlace(portrait: boolean, tablet: boolean): CSSProperties {
   return { alignItems: 'flex-end', justifyContent: 'flex-end' };
 }
 
+/** The block builds again on a rebuild only when the layout sizes have changed. */
 export function OperationInfo() {
   useRebuildGeneration();
+  return <OperationInfoBody look={screenLook()} />;
+}
+
+// `look` only decides when to build again: the body reads the records itself.
+const OperationInfoBody = memo(function OperationInfoBody(_: { look: string }) {
   const screen = gScreenSize();
   const t = screen.wTable;
   const i = (t / 9) * 0.5;
@@ -56,4 +63,4 @@ export function OperationInfo() {
       </div>
     </div>
   );
-}
+});

@@ -27,8 +27,79 @@ export function scaleGuideBox(): {
   return { side, cell, left, right: side - left - view, top, bottom: side - top - view };
 }
 
+/** A colour as the canvas keeps it, one 32-bit RGBA pixel in memory order. */
+function pixelOf(argb: number): number {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  const bytes = new Uint8ClampedArray([r, g, b, a]);
+  return new Uint32Array(bytes.buffer)[0];
+}
+
+/**
+ * Paints the small squares on the guide's canvas, each on whole device pixels, in a
+ * frame of the canvas's pixels. Only the squares whose state changed since the last paint
+ * are filled again, and only the part of the frame that changed is put: a flood or a drag
+ * step leaves most of them as they were.
+ */
+class ScaleGuidePainter {
+  private painted = new Int8Array(0);
+  private layout = '';
+  private canvas: HTMLCanvasElement | null = null;
+  private frame: ImageData | null = null;
+  private readonly closed = pixelOf(colorClosedSquare);
+  private readonly open = pixelOf(colorOpenSquare);
+
+  paint(canvas: HTMLCanvasElement, side: number, size: number): void {
+    const ratio = window.devicePixelRatio || 1;
+    const pixels = Math.max(1, Math.round(side * ratio));
+    // Setting a canvas's size clears it, even to the size it has.
+    if (canvas.width !== pixels) canvas.width = pixels;
+    if (canvas.height !== pixels) canvas.height = pixels;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const layout = `${pixels}:${size}`;
+    if (layout !== this.layout || canvas !== this.canvas || !this.frame) {
+      this.layout = layout;
+      this.canvas = canvas;
+      this.painted = new Int8Array(size * size).fill(-1);
+      this.frame = new ImageData(pixels, pixels);
+    }
+    const frame = new Uint32Array(this.frame.data.buffer);
+    const game = gGameData();
+    const edge = (i: number) => Math.round((i * pixels) / size);
+    let left = pixels;
+    let top = pixels;
+    let right = 0;
+    let bottom = 0;
+    for (let x = 0; x < size; x++) {
+      for (let y = 0; y < size; y++) {
+        const state = game.getFixNum(x, y) !== 0 ? 1 : 0;
+        const slot = x * size + y;
+        if (this.painted[slot] === state) continue;
+        this.painted[slot] = state;
+        const color = state ? this.closed : this.open;
+        const x0 = edge(x);
+        const x1 = edge(x + 1);
+        const y0 = edge(y);
+        const y1 = edge(y + 1);
+        for (let py = y0; py < y1; py++) frame.fill(color, py * pixels + x0, py * pixels + x1);
+        left = Math.min(left, x0);
+        top = Math.min(top, y0);
+        right = Math.max(right, x1);
+        bottom = Math.max(bottom, y1);
+      }
+    }
+    if (right > left && bottom > top) {
+      ctx.putImageData(this.frame, 0, 0, left, top, right - left, bottom - top);
+    }
+  }
+}
+
 export function OperationScaleGuide() {
   const [borderColor] = useState(() => cssColor(0x4d000000));
+  const [painter] = useState(() => new ScaleGuidePainter());
   // The squares follow each opened number cell; floods arrive with the app-wide rebuild.
   const opened = useSyncExternalStore(gFlagScaleGuide.subscribe, gFlagScaleGuide.getSnapshot);
   const generation = useRebuildGeneration();
@@ -39,22 +110,9 @@ export function OperationScaleGuide() {
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx || box.side <= 0) return;
-    const ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.round(box.side * ratio);
-    canvas.height = Math.round(box.side * ratio);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const closed = cssColor(colorClosedSquare);
-    const open = cssColor(colorOpenSquare);
-    for (let x = 0; x < size; x++) {
-      for (let y = 0; y < size; y++) {
-        ctx.fillStyle = game.getFixNum(x, y) !== 0 ? closed : open;
-        ctx.fillRect(x * box.cell, y * box.cell, box.cell, box.cell);
-      }
-    }
-  }, [opened, generation, game, size, box.side, box.cell]);
-
+    if (!canvas || box.side <= 0) return;
+    painter.paint(canvas, box.side, size);
+  }, [painter, opened, generation, size, box.side]);
   if (size === 9 || box.side <= 0) return null;
   return (
     <div

@@ -1,6 +1,6 @@
 // The toolbar: remote mode on/off, the four arrows, flag and push of the remote cursor,
 // and the hint button with its rewarded advertisement.
-import { useReducer, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useReducer, useSyncExternalStore, type ReactElement } from 'react';
 import {
   ArrowDown,
   ArrowLeft,
@@ -20,6 +20,7 @@ import { sendAnalyticsEvent, showMySnackBar } from '../../helper/common';
 import { gettext } from '../../helper/gettext';
 import { NewGameButtonsOverlay } from './game_operation_new_game_buttons';
 import { ToolbarIconText } from './toolbar_icon_text';
+import { toolbarLook } from '../game_look';
 
 function isStopped(game: GameData): boolean {
   return game.isFinished || game.isPaused;
@@ -73,9 +74,15 @@ export function toolbarIconSize(): number {
     : Math.min(screen.getRWOperation(0.16), screen.getRHOToolbar(0.2));
 }
 
+/** The toolbar builds again on a rebuild only when what its buttons show has changed. */
 export function OperationToolbar() {
-  useSyncExternalStore(gFlagToolbar.subscribe, gFlagToolbar.getSnapshot);
   useRebuildGeneration();
+  return <OperationToolbarBody look={toolbarLook()} />;
+}
+
+// `look` only decides when to build again: the body reads the records itself.
+const OperationToolbarBody = memo(function OperationToolbarBody(_: { look: string }) {
+  useSyncExternalStore(gFlagToolbar.subscribe, gFlagToolbar.getSnapshot);
   // The remote, flag and push actions redraw the toolbar after them.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const context = useScreenContext();
@@ -212,4 +219,4 @@ export function OperationToolbar() {
       )}
     </div>
   );
-}
+});

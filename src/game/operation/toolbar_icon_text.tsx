@@ -1,4 +1,5 @@
 // One toolbar button: an icon with an optional badge, and a label under it.
+import { memo } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { fontFamilyLight } from '../../common/fonts';
 import { cssColor } from '../../common/style_values';
@@ -21,6 +22,17 @@ export interface ToolbarIconTextProps {
   isDisabled: boolean;
   badge?: string;
 }
+
+/** The icon drawn in the button's colour: it stays as it is while only that colour changes. */
+const IconGlyph = memo(function IconGlyph({
+  icon: Icon,
+  size,
+}: {
+  icon: LucideIcon;
+  size: number;
+}) {
+  return <Icon size={size} color="currentColor" aria-hidden />;
+});
 
 export function ToolbarIconText({
   name,
@@ -60,7 +72,7 @@ export function ToolbarIconText({
       }}
     >
       <span style={{ position: 'relative', display: 'inline-flex', color: iconColor }}>
-        <Icon size={iconSize} color="currentColor" aria-hidden />
+        <IconGlyph icon={Icon} size={iconSize} />
         {badge !== undefined && (
           <span
             data-badge=""

@@ -1,33 +1,108 @@
 // Draws the visible square of the board on one canvas: all of it after a rebuild, or
-// only the cells whose counters were raised since the last paint.
+// only the cells whose counters were raised since the last paint. The board is composed
+// in one frame buffer of the canvas's pixels from finished cell squares (cell_sprites.ts),
+// and only the part that changed is put on the canvas.
 import { MAX_SIDE, gCellBgColor, gCellFix, gGameData, gScreenSize } from '../../data/globals';
-import { CellSprites } from './cell_sprites';
+import type { GameData } from '../../data/game_data';
+import type { CellPaint } from './cell_paint';
+import { cellLookCode, gCellSprites, type SpritePixels, type SpriteRequest } from './cell_sprites';
+
+/** Device-pixel edges of the n squares across `pixels`: whole pixels, so cells meet without a seam. */
+function edges(pixels: number, n: number): Int32Array<ArrayBuffer> {
+  const out = new Int32Array(n + 1);
+  for (let i = 0; i <= n; i++) out[i] = Math.round((i * pixels) / n);
+  return out;
+}
+
+/** Squares drawn ahead in one idle slice. */
+const PREDRAW_PER_SLICE = 12;
+
+/** Runs `run` when the page is next idle. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 50);
+}
+
+/** The painters of the board views open now. */
+const painters = new Set<BoardPainter>();
+let listening = false;
+
+/**
+ * One listener on each of the 2 × 36 × 36 cell counters, made on the first board view and
+ * kept for the run, passes each raise to the painters open at the time: opening a game
+ * page then costs no subscriptions.
+ */
+function listenOnce(): void {
+  if (listening) return;
+  listening = true;
+  for (let x = 0; x < MAX_SIDE; x++) {
+    for (let y = 0; y < MAX_SIDE; y++) {
+      const mark = () => {
+        for (const painter of painters) painter.markDirty(x, y);
+      };
+      gCellBgColor[x][y].subscribe(mark);
+      gCellFix[x][y].subscribe(mark);
+    }
+  }
+}
 
 export class BoardPainter {
+  /** @param predraws whether to draw ahead the squares of the next steps (see `predraw`). */
+  constructor(private readonly predraws = true) {}
+
   private canvas: HTMLCanvasElement | null = null;
+  private ctx: CanvasRenderingContext2D | null = null;
   private readonly dirty = new Set<number>();
   private flushQueued = false;
-  private readonly sprites = new CellSprites();
-  /** The look last painted in each square of the view, row by row; '' when unknown. */
-  private slots: string[] = [];
-  private slotsFor = '';
+  private readonly sprites = gCellSprites;
+  /** The canvas's pixels as last composed, and a 32-bit view of them. */
+  private frame: ImageData | null = null;
+  private frame32 = new Uint32Array(0);
+  /** The look last composed in each square of the view, row by row; -1 when unknown. */
+  private slots = new Int32Array(0);
+  /**
+   * A second frame with its looks, the one shown before the last great change: a pause
+   * and its end, or a drag step and the step back, turn the board back to a frame it had,
+   * and then the two frames change places instead of every square being composed anew.
+   */
+  private altFrame: ImageData | null = null;
+  private altFrame32 = new Uint32Array(0);
+  private altSlots = new Int32Array(0);
+  /** The looks wanted in each square of the view by this paint. */
+  private wanted = new Int32Array(0);
+  private layout = '';
+  private xEdges = new Int32Array(1) as Int32Array<ArrayBuffer>;
+  private yEdges = new Int32Array(1) as Int32Array<ArrayBuffer>;
+  /** The part of the frame changed since it was last put on the canvas. */
+  private dLeft = 0;
+  private dTop = 0;
+  private dRight = 0;
+  private dBottom = 0;
+  /** The sizes of this paint: device pixels per CSS pixel and the layers' sizes in CSS pixels. */
+  private ratio = 1;
+  private cellBorder = 0;
+  private rwCell = 0;
+  /** The squares of this paint: their slot, their cell and the look to compose there. */
+  private todoSlot = new Int32Array(MAX_SIDE * MAX_SIDE);
+  private todoX = new Int32Array(MAX_SIDE * MAX_SIDE);
+  private todoY = new Int32Array(MAX_SIDE * MAX_SIDE);
+  private todoLook = new Int32Array(MAX_SIDE * MAX_SIDE);
+  private todoCount = 0;
+  private predrawPending = false;
 
   /** The canvas to draw on (null when it goes away). */
   attach(canvas: HTMLCanvasElement | null): void {
-    if (canvas !== this.canvas) this.slots = [];
+    if (canvas === this.canvas) return;
     this.canvas = canvas;
+    this.ctx = null;
+    this.layout = '';
   }
 
-  /** Listens to every cell's two counters; returns the unsubscribe. */
+  /** Hears every cell's two counters from now on; returns the way to stop. */
   listenToCells(): () => void {
-    const offs: (() => void)[] = [];
-    for (let x = 0; x < MAX_SIDE; x++) {
-      for (let y = 0; y < MAX_SIDE; y++) {
-        const mark = () => this.markDirty(x, y);
-        offs.push(gCellBgColor[x][y].subscribe(mark), gCellFix[x][y].subscribe(mark));
-      }
-    }
-    return () => offs.forEach((off) => off());
+    listenOnce();
+    painters.add(this);
+    return () => painters.delete(this);
   }
 
   /**
@@ -43,21 +118,19 @@ export class BoardPainter {
 
   private flush(): void {
     this.flushQueued = false;
-    const cells = [...this.dirty];
+    if (this.dirty.size === 0) return;
+    const game = gGameData();
+    if (this.prepare(game)) {
+      for (const key of this.dirty) this.want(game, Math.floor(key / MAX_SIDE), key % MAX_SIDE);
+      this.compose(game);
+    }
     this.dirty.clear();
-    const ctx = this.context();
-    if (!ctx) return;
-    for (const key of cells) this.paintCell(ctx, Math.floor(key / MAX_SIDE), key % MAX_SIDE);
   }
 
-  private context(): CanvasRenderingContext2D | null {
-    return this.canvas?.getContext('2d') ?? null;
-  }
-
-  /** The pictures or the number face have arrived: draw every look again. */
+  /** The pictures or the number face have arrived: draw the looks that show them again. */
   assetsArrived(): void {
-    this.sprites.clear();
-    this.slots = [];
+    this.sprites.clear(true);
+    this.layout = '';
     this.paintAll();
   }
 
@@ -65,57 +138,364 @@ export class BoardPainter {
    * Brings every visible square up to date. A square whose look has not changed is left
    * alone: most rebuilds (a flood, a drag step) change only part of the view.
    */
-  paintAll(): void {
+  paintAll(game: GameData = gGameData()): void {
     this.dirty.clear();
-    const ctx = this.context();
-    if (!ctx || !this.canvas) return;
-    const game = gGameData();
+    if (!this.prepare(game)) return;
     const n = game.viewSize;
-    const layout = `${this.canvas.width}x${this.canvas.height}:${n}`;
-    if (layout !== this.slotsFor) {
-      this.slotsFor = layout;
-      this.slots = [];
-    }
-    if (this.slots.length === 0) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
-    }
+    const wanted = this.wanted;
+    let changed = 0;
     for (let i = 0; i < n; i++) {
-      for (let j = 0; j < n; j++) this.paintCell(ctx, game.xOffset + j, game.yOffset + i);
+      for (let j = 0; j < n; j++) {
+        const look = cellLookCode(game, game.xOffset + j, game.yOffset + i);
+        wanted[i * n + j] = look;
+        if (this.slots[i * n + j] !== look) changed++;
+      }
     }
+    if (changed > (n * n) / 4) this.useCloserFrame(changed);
+    const slots = this.slots;
+    for (let slot = 0; slot < n * n; slot++) {
+      const look = wanted[slot];
+      if (slots[slot] === look) continue;
+      const i = Math.floor(slot / n);
+      const k = this.todoCount++;
+      this.todoSlot[k] = slot;
+      this.todoX[k] = game.xOffset + slot - i * n;
+      this.todoY[k] = game.yOffset + i;
+      this.todoLook[k] = look;
+    }
+    this.compose(game);
   }
 
-  private paintCell(ctx: CanvasRenderingContext2D, x: number, y: number): void {
+  /**
+   * Before a great change, takes the second frame when it lies closer to the wanted looks
+   * (it is made at the first great change); the canvas is then put whole.
+   */
+  private useCloserFrame(changed: number): void {
+    const wanted = this.wanted;
+    const frame = this.frame!;
+    if (!this.altFrame) {
+      this.altFrame = new ImageData(frame.width, frame.height);
+      this.altFrame32 = new Uint32Array(this.altFrame.data.buffer);
+      this.altFrame32.set(this.frame32);
+      this.altSlots.set(this.slots);
+      return;
+    }
+    let closer = 0;
+    for (let k = 0; k < wanted.length; k++) if (this.altSlots[k] !== wanted[k]) closer++;
+    if (closer >= changed) return;
+    [this.frame, this.altFrame] = [this.altFrame, frame];
+    [this.frame32, this.altFrame32] = [this.altFrame32, this.frame32];
+    [this.slots, this.altSlots] = [this.altSlots, this.slots];
+    this.dLeft = 0;
+    this.dTop = 0;
+    this.dRight = frame.width;
+    this.dBottom = frame.height;
+  }
+
+  /** Readies the frame for the canvas's present size and view; false when there is nothing to draw on. */
+  private prepare(game: GameData): boolean {
     const canvas = this.canvas;
-    const game = gGameData();
+    if (!canvas) return false;
+    const n = game.viewSize;
+    const width = canvas.width;
+    const height = canvas.height;
+    if (n <= 0 || width <= 0 || height <= 0) return false;
+    this.ctx ??= canvas.getContext('2d');
+    if (!this.ctx) return false;
+    const screen = gScreenSize();
+    const wTable = screen.wTable;
+    this.ratio = wTable > 0 ? width / wTable : 1;
+    this.cellBorder = screen.now.cellBorder;
+    // getRWCell(1), one cell of this view across.
+    this.rwCell = wTable / n;
+    this.sprites.useScale(this.ratio, this.cellBorder, this.rwCell);
+    const layout = `${width}x${height}:${n}`;
+    if (layout !== this.layout || !this.frame) {
+      this.layout = layout;
+      if (!this.frame || this.frame.width !== width || this.frame.height !== height) {
+        this.frame = new ImageData(width, height);
+        this.frame32 = new Uint32Array(this.frame.data.buffer);
+      } else {
+        this.frame32.fill(0);
+      }
+      this.slots = new Int32Array(n * n).fill(-1);
+      this.altFrame = null;
+      this.altSlots = new Int32Array(n * n).fill(-1);
+      this.wanted = new Int32Array(n * n);
+      this.xEdges = edges(width, n);
+      this.yEdges = edges(height, n);
+      // The whole canvas is put afresh: squares that stay empty are cleared too.
+      this.dLeft = 0;
+      this.dTop = 0;
+      this.dRight = width;
+      this.dBottom = height;
+    }
+    return true;
+  }
+
+  /** Notes cell (x, y) for this paint when it is in view and its square shows another look. */
+  private want(game: GameData, x: number, y: number): void {
     const n = game.viewSize;
     const j = x - game.xOffset;
     const i = y - game.yOffset;
-    if (!canvas || n <= 0 || j < 0 || i < 0 || j >= n || i >= n) return;
-    // Edges on whole device pixels, so neighbouring cells meet without a seam.
-    const left = Math.round((j * canvas.width) / n);
-    const top = Math.round((i * canvas.height) / n);
-    const right = Math.round(((j + 1) * canvas.width) / n);
-    const bottom = Math.round(((i + 1) * canvas.height) / n);
-    const screen = gScreenSize();
-    const ratio = screen.wTable > 0 ? canvas.width / screen.wTable : 1;
-    const cell = {
-      ctx,
+    if (j < 0 || i < 0 || j >= n || i >= n) return;
+    const look = cellLookCode(game, x, y);
+    const slot = i * n + j;
+    if (this.slots[slot] === look) return;
+    const k = this.todoCount++;
+    this.todoSlot[k] = slot;
+    this.todoX[k] = x;
+    this.todoY[k] = y;
+    this.todoLook[k] = look;
+  }
+
+  /** The box of the square in `slot`, device pixels. */
+  private cellPaint(game: GameData, slot: number, x: number, y: number): CellPaint {
+    const n = game.viewSize;
+    const i = Math.floor(slot / n);
+    const j = slot - i * n;
+    const left = this.xEdges[j];
+    const top = this.yEdges[i];
+    return {
+      ctx: this.ctx!,
       game,
       x,
       y,
       left,
       top,
-      width: right - left,
-      height: bottom - top,
-      ratio,
-      cellBorder: screen.now.cellBorder,
-      rwCell: screen.getRWCell(1),
+      width: this.xEdges[j + 1] - left,
+      height: this.yEdges[i + 1] - top,
+      ratio: this.ratio,
+      cellBorder: this.cellBorder,
+      rwCell: this.rwCell,
     };
-    const key = this.sprites.keyOf(cell);
-    const slot = i * n + j;
-    if (this.slots[slot] === key) return;
-    this.slots[slot] = key;
-    this.sprites.paint(cell, key);
   }
+
+  /** Draws the looks not kept yet, all at once, then composes the noted squares and puts them. */
+  private compose(game: GameData): void {
+    const count = this.todoCount;
+    this.todoCount = 0;
+    const n = game.viewSize;
+    const xEdges = this.xEdges;
+    const yEdges = this.yEdges;
+    const { todoSlot, todoLook } = this;
+    // The squares of every look and size this paint needs that were never drawn. The
+    // sizes of the squares repeat along a row: the looks of the last size stay in hand.
+    const requests: SpriteRequest[] = [];
+    let asked: Set<number> | null = null;
+    let lastWidth = -1;
+    let lastHeight = -1;
+    let looks: (SpritePixels | undefined)[] = [];
+    for (let k = 0; k < count; k++) {
+      const slot = todoSlot[k];
+      const i = Math.floor(slot / n);
+      const j = slot - i * n;
+      const width = xEdges[j + 1] - xEdges[j];
+      const height = yEdges[i + 1] - yEdges[i];
+      if (width !== lastWidth || height !== lastHeight) {
+        lastWidth = width;
+        lastHeight = height;
+        looks = this.sprites.looksOf(width, height);
+      }
+      const look = todoLook[k];
+      if (width <= 0 || height <= 0 || looks[look]) continue;
+      const key = (width * 4096 + height) * 64 + look;
+      asked ??= new Set();
+      if (asked.has(key)) continue;
+      asked.add(key);
+      requests.push({ cell: this.cellPaint(game, slot, this.todoX[k], this.todoY[k]), look });
+    }
+    if (requests.length > 0) {
+      this.sprites.drawAll(requests);
+      lastWidth = -1;
+    }
+
+    const frame32 = this.frame32;
+    const canvasWidth = this.frame!.width;
+    const slots = this.slots;
+    let dLeft = this.dLeft;
+    let dTop = this.dTop;
+    let dRight = this.dRight;
+    let dBottom = this.dBottom;
+    for (let k = 0; k < count; k++) {
+      const slot = todoSlot[k];
+      const look = todoLook[k];
+      const i = Math.floor(slot / n);
+      const j = slot - i * n;
+      const left = xEdges[j];
+      const top = yEdges[i];
+      const width = xEdges[j + 1] - left;
+      const height = yEdges[i + 1] - top;
+      if (width !== lastWidth || height !== lastHeight) {
+        lastWidth = width;
+        lastHeight = height;
+        looks = this.sprites.looksOf(width, height);
+      }
+      const sprite = looks[look];
+      if (!sprite) continue;
+      slots[slot] = look;
+      const pixels = sprite.pixels;
+      // Row by row; a plain loop beats making views for rows this short.
+      let from = 0;
+      for (let r = 0; r < height; r++) {
+        let to = (top + r) * canvasWidth + left;
+        const end = from + width;
+        while (from < end) frame32[to++] = pixels[from++];
+      }
+      if (dRight <= dLeft) {
+        dLeft = left;
+        dTop = top;
+        dRight = left + width;
+        dBottom = top + height;
+      } else {
+        if (left < dLeft) dLeft = left;
+        if (top < dTop) dTop = top;
+        if (left + width > dRight) dRight = left + width;
+        if (top + height > dBottom) dBottom = top + height;
+      }
+    }
+    this.dLeft = dLeft;
+    this.dTop = dTop;
+    this.dRight = dRight;
+    this.dBottom = dBottom;
+    this.put();
+    if (this.predraws) this.schedulePredraw();
+  }
+
+  /**
+   * Once the page is idle, draws ahead the squares that the next steps will likely need:
+   * every look on the board (a drag brings cells of other looks into view) at the sizes
+   * of this view and of the views one cell larger and smaller (a pinch step). A step that
+   * finds them drawn only copies pixels; drawing a set of squares for a new size takes
+   * longer than a frame on a phone. A few at a time, so that input is never held up.
+   */
+  private schedulePredraw(): void {
+    if (this.predrawPending) return;
+    this.predrawPending = true;
+    whenIdle(() => {
+      this.predrawPending = false;
+      if (this.predraw()) this.schedulePredraw();
+    });
+  }
+
+  /** Draws some of the squares ahead; true when more are left. */
+  private predraw(): boolean {
+    const game = gGameData();
+    const canvas = this.canvas;
+    if (!canvas || !this.ctx || !this.frame || game.viewSize <= 0) return false;
+    // A cell of each look on the board, to draw that look from.
+    const from = new Map<number, number>();
+    for (let x = 0; x < game.size; x++) {
+      for (let y = 0; y < game.size; y++) {
+        const look = cellLookCode(game, x, y);
+        if (!from.has(look)) from.set(look, x * MAX_SIDE + y);
+      }
+    }
+    const n = game.viewSize;
+    // The strongest zoom still shows 9 cells across.
+    const smallest = Math.min(n, 9);
+    const wTable = gScreenSize().wTable;
+    let budget = PREDRAW_PER_SLICE;
+    for (const view of [n, n - 1, n + 1]) {
+      if (view < smallest || view > game.size || budget <= 0) continue;
+      const rwCell = wTable / view;
+      const requests: SpriteRequest[] = [];
+      this.sprites.withScale(this.ratio, this.cellBorder, rwCell, () => {
+        const xs = edges(canvas.width, view);
+        const ys = edges(canvas.height, view);
+        const sizes = new Set<number>();
+        for (let i = 0; i < view; i++) {
+          for (let j = 0; j < view; j++)
+            sizes.add((xs[j + 1] - xs[j]) * 65536 + (ys[i + 1] - ys[i]));
+        }
+        for (const size of sizes) {
+          const width = Math.floor(size / 65536);
+          const height = size % 65536;
+          const looks = this.sprites.looksOf(width, height);
+          for (const [look, cell] of from) {
+            if (looks[look] || requests.length >= budget) continue;
+            const x = Math.floor(cell / MAX_SIDE);
+            const y = cell % MAX_SIDE;
+            requests.push({
+              cell: {
+                ctx: this.ctx!,
+                game,
+                x,
+                y,
+                left: 0,
+                top: 0,
+                width,
+                height,
+                ratio: this.ratio,
+                cellBorder: this.cellBorder,
+                rwCell,
+              },
+              look,
+            });
+          }
+        }
+        this.sprites.drawAll(requests);
+      });
+      budget -= requests.length;
+    }
+    return budget <= 0;
+  }
+
+  /** Puts the changed part of the frame on the canvas. */
+  private put(): void {
+    if (this.dRight <= this.dLeft || this.dBottom <= this.dTop) return;
+    this.ctx!.putImageData(
+      this.frame!,
+      0,
+      0,
+      this.dLeft,
+      this.dTop,
+      this.dRight - this.dLeft,
+      this.dBottom - this.dTop,
+    );
+    this.dLeft = this.dTop = this.dRight = this.dBottom = 0;
+  }
+}
+
+/** A closed board of side `size` with the view on all of it, as the painter reads a game. */
+function closedBoard(size: number): GameData {
+  const column = () => new Array<number>(size).fill(0);
+  const fix = Array.from({ length: size }, () => column().fill(1));
+  const puzzle = Array.from({ length: size }, column);
+  return {
+    size,
+    viewSize: size,
+    xOffset: 0,
+    yOffset: 0,
+    isPaused: false,
+    isFailed: false,
+    isRemote: false,
+    curX: 0,
+    curY: 0,
+    fix,
+    puzzle,
+  } as unknown as GameData;
+}
+
+/**
+ * Paints a closed board of every side on a canvas of the board's size that is never
+ * shown, one side at a time in idle time, once the screen's sizes are known: the first
+ * game page then finds the closed squares of its board drawn and the painting code
+ * compiled, and shows its board without either wait.
+ */
+export function warmUpBoardPainting(sizes: readonly number[]): void {
+  const painter = new BoardPainter(false);
+  const canvas = document.createElement('canvas');
+  painter.attach(canvas);
+  let next = 0;
+  const step = () => {
+    const screen = gScreenSize();
+    if (next >= sizes.length || screen.wTable <= 0) return;
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = Math.max(1, Math.round(screen.wTable * ratio));
+    canvas.height = Math.max(1, Math.round(screen.hTable * ratio));
+    painter.paintAll(closedBoard(sizes[next++]));
+    whenIdle(step);
+  };
+  whenIdle(step);
 }

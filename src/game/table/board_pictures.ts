@@ -36,16 +36,21 @@ export function numberFont(px: number): string {
   return `700 ${px}px ${fontFamilyNumber}`;
 }
 
-/** Starts loading the pictures and the number face; `onArrive` runs as each comes in. */
-export function watchBoardAssets(onArrive: () => void): () => void {
+/** Starts loading the pictures and the number face, once. */
+export function preloadBoardAssets(): void {
   pictures ??= loadPictures();
-  listeners.add(onArrive);
   if (!fontAsked && typeof document !== 'undefined' && document.fonts) {
     fontAsked = true;
     document.fonts.load(numberFont(16), '012345678').then(arrived, (error) => {
       console.log('number face failed:', error);
     });
   }
+}
+
+/** Starts loading the pictures and the number face; `onArrive` runs as each comes in. */
+export function watchBoardAssets(onArrive: () => void): () => void {
+  preloadBoardAssets();
+  listeners.add(onArrive);
   return () => listeners.delete(onArrive);
 }
 

@@ -2,6 +2,7 @@
 // the remote cursor's blue).
 import { EXPLODED, MINE } from '../../data/board';
 import { boardPicture, numberFont } from './board_pictures';
+import { isCovered } from './cell_fix';
 import { argb, drawCentred, strokeInside, type CellPaint } from './cell_paint';
 
 export const colorExploded = 0xfff44336;
@@ -29,6 +30,8 @@ export function paintCellBgColor(cell: CellPaint): void {
   ctx.fillRect(left, top, width, height);
   strokeInside(ctx, left, top, width, height, 0.5 * ratio, colorCellLine);
 
+  // Under a cover (CellFix) the content cannot show: the cover fills this whole box.
+  if (isCovered(cell)) return;
   const value = game.puzzle[x][y];
   if (value >= 1 && value <= 8) {
     ctx.fillStyle = argb(numberColors[value]);

@@ -1,66 +1,211 @@
-// Finished cell squares kept by their look, so that painting a board is one image copy
-// per cell: drawing the layers afresh for 1296 cells takes far too long on a phone.
-import { FLAGGED } from '../../data/board';
+// Finished cell squares kept as pixels by their look, so that painting the board is a copy
+// of pixel rows per cell into one frame buffer: drawing the layers afresh for 1296 cells,
+// or even one image draw per cell, takes far too long on a phone.
+import { EXPLODED, FLAGGED, MINE } from '../../data/board';
 import type { GameData } from '../../data/game_data';
-import { cellBgColorOf } from './cell_bg_color';
-import { coverColorOf, isCovered } from './cell_fix';
 import type { CellPaint } from './cell_paint';
 import { paintGameTableCell } from './game_table_cell';
 
-/** Everything that decides how cell (x, y) looks now. */
-export function cellLook(game: GameData, x: number, y: number): string {
-  if (x < 0 || y < 0 || x >= game.size || y >= game.size) return 'off';
-  if (game.isPaused) return 'paused';
-  const cell = { game, x, y };
-  const back = `${cellBgColorOf(cell)}:${game.puzzle[x][y]}`;
-  if (!isCovered(cell)) return back;
-  return `${back}/${coverColorOf(cell)}${game.fix[x][y] === FLAGGED ? 'F' : ''}`;
+/** The look of a square outside the board: nothing drawn. */
+export const LOOK_OFF = 0;
+/** The look of every cell while the game is paused: an empty grey box. */
+export const LOOK_PAUSED = 1;
+/** Looks of open cells: 2 + background colour × 10 + puzzle value. */
+const LOOK_OPEN = 2;
+/** Looks of covered cells: 40 + cursor × 2 + flag. */
+const LOOK_COVERED = 40;
+/** Looks are small integers below this. */
+export const LOOKS = 44;
+
+/**
+ * Everything that decides how cell (x, y) looks now, as a small integer: two cells of one
+ * look (and one size) are drawn pixel for pixel alike. It follows the rules the layers
+ * draw by (`cellBgColorOf`, `isCovered`, `coverColorOf`), written out here without their
+ * cell objects since it runs for every cell of every paint; cell_sprites.test.ts holds the
+ * two together. A cover is opaque over the whole box the background layer draws in, so
+ * what lies under it (the number, the mine) does not change a covered cell's pixels; the
+ * background colour under a cover is the cursor's exactly when the cover's is.
+ */
+export function cellLookCode(game: GameData, x: number, y: number): number {
+  if (x < 0 || y < 0 || x >= game.size || y >= game.size) return LOOK_OFF;
+  if (game.isPaused) return LOOK_PAUSED;
+  const fix = game.fix[x][y];
+  const puzzle = game.puzzle[x][y];
+  const cursor = game.isRemote && game.curX === x && game.curY === y;
+  // CellFix: a cover on closed or flagged cells, but not on mines bared by a loss.
+  if (fix > 0 && !(game.isFailed && puzzle === MINE)) {
+    return LOOK_COVERED + (cursor ? 2 : 0) + (fix === FLAGGED ? 1 : 0);
+  }
+  // CellBgColor: the exploded red, else the cursor's blue, else grey; and its content.
+  return LOOK_OPEN + (fix === EXPLODED ? 1 : cursor ? 2 : 0) * 10 + puzzle;
 }
 
-const MAX_SPRITES = 400;
+/** True when the look draws a picture or the number face (a number, a mine, a flag). */
+export function lookUsesAssets(look: number): boolean {
+  if (look >= LOOK_COVERED) return (look - LOOK_COVERED) % 2 === 1;
+  return look >= LOOK_OPEN && (look - LOOK_OPEN) % 10 !== 0;
+}
 
-interface Sprite {
-  canvas: HTMLCanvasElement;
-  /** False for a square with see-through parts, which must be cleared under it. */
-  opaque: boolean;
+/** Sets of squares kept, one per drawing scale: pinching back and forth reuses them. */
+const MAX_SCALES = 24;
+/** At most this many bytes of squares are kept over all scales. */
+const MAX_BYTES = 24 << 20;
+
+export interface SpritePixels {
+  width: number;
+  height: number;
+  /** Row by row, one RGBA pixel per element, as the canvas stores them. */
+  pixels: Uint32Array;
+}
+
+/** A square to draw: the cell it is drawn from (its box gives the size) and its look. */
+export interface SpriteRequest {
+  cell: CellPaint;
+  look: number;
+}
+
+/** The squares of one drawing scale, by size and then by look. */
+interface SpriteSet {
+  bySize: Map<number, (SpritePixels | undefined)[]>;
+  bytes: number;
+}
+
+let scratch: CanvasRenderingContext2D | null = null;
+
+/** The one canvas the squares are drawn on before their pixels are kept, at least w × h. */
+function scratchContext(width: number, height: number): CanvasRenderingContext2D | null {
+  const canvas = scratch?.canvas ?? document.createElement('canvas');
+  if (canvas.width < width || canvas.height < height) {
+    // Room to spare, so that it is seldom made again.
+    canvas.width = Math.max(canvas.width, width, 256);
+    canvas.height = Math.max(canvas.height, height, 256);
+    scratch = null;
+  }
+  scratch ??= canvas.getContext('2d', { willReadFrequently: true });
+  scratch?.setTransform(1, 0, 0, 1, 0, 0);
+  return scratch;
 }
 
 export class CellSprites {
-  private readonly sprites = new Map<string, Sprite>();
+  /** By drawing scale, most recently used last. */
+  private readonly scales = new Map<string, SpriteSet>();
+  private sprites: SpriteSet = { bySize: new Map(), bytes: 0 };
   private scaleKey = '';
 
-  /** Forgets every square, for new pictures or a new face. */
-  clear(): void {
-    this.sprites.clear();
+  /** Forgets every square, or (for new pictures or a new face) those that draw them. */
+  clear(onlyAssetLooks = false): void {
+    if (!onlyAssetLooks) {
+      this.scales.clear();
+      this.sprites = { bySize: new Map(), bytes: 0 };
+      this.scales.set(this.scaleKey, this.sprites);
+      return;
+    }
+    for (const set of this.scales.values()) {
+      for (const looks of set.bySize.values()) {
+        for (let look = 0; look < looks.length; look++) {
+          const sprite = looks[look];
+          if (!sprite || !lookUsesAssets(look)) continue;
+          set.bytes -= sprite.pixels.byteLength;
+          looks[look] = undefined;
+        }
+      }
+    }
   }
 
-  /** What the square of `cell` shows: two cells of one key look the same. */
-  keyOf(cell: CellPaint): string {
-    const scaleKey = `${cell.ratio}:${cell.cellBorder}:${cell.rwCell}`;
-    if (scaleKey !== this.scaleKey) {
-      this.clear();
-      this.scaleKey = scaleKey;
-    }
-    return `${scaleKey}|${cell.width}x${cell.height}|${cellLook(cell.game, cell.x, cell.y)}`;
+  /** Picks the squares drawn at these sizes (device pixels per CSS pixel, layer sizes). */
+  useScale(ratio: number, cellBorder: number, rwCell: number): void {
+    const scaleKey = `${ratio}:${cellBorder}:${rwCell}`;
+    if (scaleKey === this.scaleKey) return;
+    this.scaleKey = scaleKey;
+    this.sprites = this.scales.get(scaleKey) ?? { bySize: new Map(), bytes: 0 };
+    this.scales.delete(scaleKey);
+    this.scales.set(scaleKey, this.sprites);
+    this.trim();
   }
 
-  /** Copies the square of `cell` (of look `key`) onto its canvas, drawing the look if new. */
-  paint(cell: CellPaint, key: string): void {
-    const { ctx, left, top, width, height } = cell;
-    if (width <= 0 || height <= 0) return;
-    if (this.sprites.size > MAX_SPRITES) this.clear();
-    let sprite = this.sprites.get(key);
-    if (!sprite) {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const spriteCtx = canvas.getContext('2d');
-      if (!spriteCtx) return;
-      paintGameTableCell({ ...cell, ctx: spriteCtx, left: 0, top: 0 });
-      sprite = { canvas, opaque: !key.endsWith('|off') };
-      this.sprites.set(key, sprite);
+  /** Runs `use` with the squares of another scale in use, then goes back to the present one. */
+  withScale(ratio: number, cellBorder: number, rwCell: number, use: () => void): void {
+    const present = this.scaleKey;
+    const back = this.scales.get(present);
+    this.useScale(ratio, cellBorder, rwCell);
+    try {
+      use();
+    } finally {
+      if (back && present !== this.scaleKey) {
+        this.scaleKey = present;
+        this.sprites = back;
+        this.scales.delete(present);
+        this.scales.set(present, back);
+      }
     }
-    if (!sprite.opaque) ctx.clearRect(left, top, width, height);
-    ctx.drawImage(sprite.canvas, left, top);
+  }
+
+  private trim(): void {
+    let bytes = 0;
+    for (const set of this.scales.values()) bytes += set.bytes;
+    for (const [key, set] of this.scales) {
+      if (this.scales.size <= 1 || (this.scales.size <= MAX_SCALES && bytes <= MAX_BYTES)) break;
+      this.scales.delete(key);
+      bytes -= set.bytes;
+    }
+  }
+
+  /** The looks of squares of one size kept so far (of the scale in use). */
+  looksOf(width: number, height: number): (SpritePixels | undefined)[] {
+    const key = width * 65536 + height;
+    let looks = this.sprites.bySize.get(key);
+    if (!looks) {
+      looks = new Array<SpritePixels | undefined>(LOOKS);
+      this.sprites.bySize.set(key, looks);
+    }
+    return looks;
+  }
+
+  /**
+   * Draws the requested squares side by side on the scratch canvas and keeps their pixels,
+   * read back at once: each read of a canvas costs far more than the drawing of a square.
+   */
+  drawAll(requests: readonly SpriteRequest[]): void {
+    if (requests.length === 0) return;
+    let slotWidth = 1;
+    let slotHeight = 1;
+    for (const { cell } of requests) {
+      slotWidth = Math.max(slotWidth, cell.width);
+      slotHeight = Math.max(slotHeight, cell.height);
+    }
+    const columns = Math.max(1, Math.min(requests.length, Math.floor(2048 / slotWidth)));
+    const rows = Math.ceil(requests.length / columns);
+    const ctx = scratchContext(columns * slotWidth, rows * slotHeight);
+    if (!ctx) return;
+    const usedWidth = Math.min(requests.length, columns) * slotWidth;
+    const usedHeight = rows * slotHeight;
+    requests.forEach(({ cell }, k) => {
+      const left = (k % columns) * slotWidth;
+      const top = Math.floor(k / columns) * slotHeight;
+      ctx.save();
+      // Nothing drawn for one square may reach into the next.
+      ctx.beginPath();
+      ctx.rect(left, top, cell.width, cell.height);
+      ctx.clip();
+      paintGameTableCell({ ...cell, ctx, left, top });
+      ctx.restore();
+    });
+    const all = new Uint32Array(ctx.getImageData(0, 0, usedWidth, usedHeight).data.buffer);
+    requests.forEach(({ cell, look }, k) => {
+      const { width, height } = cell;
+      const left = (k % columns) * slotWidth;
+      const top = Math.floor(k / columns) * slotHeight;
+      const pixels = new Uint32Array(width * height);
+      for (let r = 0; r < height; r++) {
+        const from = (top + r) * usedWidth + left;
+        pixels.set(all.subarray(from, from + width), r * width);
+      }
+      this.looksOf(width, height)[look] = { width, height, pixels };
+      this.sprites.bytes += pixels.byteLength;
+    });
+    this.trim();
   }
 }
+
+/** The squares of every board view: a new game page finds the looks drawn before. */
+export const gCellSprites = new CellSprites();

@@ -3,13 +3,21 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRebuildGeneration } from '../../common/appbuilder';
 import { useScreenContext } from '../../common/screen_context';
+import { gameSizes } from '../../data/gamescore';
 import { gGameData, gScreenSize } from '../../data/globals';
 import { isDialogOpen } from '../../helper/customshowdialog';
-import { BoardPainter } from './board_painter';
-import { watchBoardAssets } from './board_pictures';
+import { BoardPainter, warmUpBoardPainting } from './board_painter';
+import { preloadBoardAssets, watchBoardAssets } from './board_pictures';
 import { runBoardKey } from './board_keys';
 import { GameTableFlagAni } from './game_table_flag_ani';
 import { GameTableZoom } from './game_table_zoom';
+
+// The pictures and the number face load with this module, ahead of the first board, and
+// the closed boards of every side are painted once in idle time.
+if (typeof document !== 'undefined') {
+  preloadBoardAssets();
+  warmUpBoardPainting(gameSizes);
+}
 
 /** Keys typed into a text field belong to it; Space and Enter on a control press it. */
 function keyBelongsElsewhere(event: KeyboardEvent, board: HTMLElement | null): boolean {

@@ -1,10 +1,12 @@
 // GameTableZoom: one transparent surface over the board that takes every pointer
 // (touch, mouse, pen) and hands it to the gesture state.
 import { useEffect, useRef, type CSSProperties, type PointerEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { useRebuildGeneration } from '../../common/appbuilder';
 import { useScreenContext } from '../../common/screen_context';
 import { gScreenSize } from '../../data/globals';
 import { GameTableZoomState, getPoint, type Point } from './game_table_zoom_state';
+import type { ScreenContext } from '../../platform/types';
 
 export { getPoint } from './game_table_zoom_state';
 
@@ -25,15 +27,66 @@ function pointOf(event: PointerEvent<HTMLDivElement>): Point {
   return { x: event.clientX - box.left, y: event.clientY - box.top };
 }
 
+/**
+ * The app-wide rebuilds that drag and pinch steps ask for. A move arrives at the start of
+ * a frame, where React would build its update only after that frame; so the rebuilds asked
+ * for while moves are handled are gathered and built at once, before the frame is drawn:
+ * for a touch after its last pointer's move (a pinch moves two), for a mouse or a pen
+ * right after the move.
+ */
+class MoveRebuilds {
+  context: ScreenContext | null = null;
+  private moving = false;
+  private pending = false;
+  private frame: number | null = null;
+  /** The context the gesture state works with: its rebuild waits while a move is handled. */
+  readonly gestureContext: ScreenContext = {
+    rebuild: () => {
+      if (this.moving) this.pending = true;
+      else this.context?.rebuild();
+    },
+    showCloseDialog: (options) =>
+      this.context ? this.context.showCloseDialog(options) : Promise.resolve(),
+    openGamePage: () => this.context?.openGamePage(),
+  };
+
+  move(handle: () => void, touch: boolean): void {
+    this.moving = true;
+    try {
+      handle();
+    } finally {
+      this.moving = false;
+    }
+    if (!this.pending) return;
+    // The touch's own event follows its pointers' moves; a frame comes in any case.
+    if (touch) this.frame ??= requestAnimationFrame(() => this.flush());
+    else this.flush();
+  }
+
+  /** Builds the gathered rebuild now. */
+  flush(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    if (!this.pending) return;
+    this.pending = false;
+    flushSync(() => this.context?.rebuild());
+  }
+}
+
 export function GameTableZoom() {
   const context = useScreenContext();
   useRebuildGeneration();
   const stateRef = useRef<GameTableZoomState | null>(null);
+  const movesRef = useRef<MoveRebuilds | null>(null);
+  const moves = () => (movesRef.current ??= new MoveRebuilds());
   const zoom = () => (stateRef.current ??= new GameTableZoomState());
 
   useEffect(() => {
     const state = (stateRef.current ??= new GameTableZoomState());
-    state.context = context;
+    const gathered = moves();
+    gathered.context = context;
+    state.context = gathered.gestureContext;
+    state.runTimed = (action) => flushSync(action);
     state.wCell = gScreenSize().wCell;
   });
   useEffect(() => () => stateRef.current?.dispose(), []);
@@ -49,13 +102,29 @@ export function GameTableZoom() {
           return;
         }
         if (event.button !== 0) return;
-        event.currentTarget.setPointerCapture?.(event.pointerId);
+        // A touch is held by its element already; a mouse or a pen is captured here.
+        if (event.pointerType !== 'touch') event.currentTarget.setPointerCapture?.(event.pointerId);
         zoom().pointerDown(event.pointerId, pointOf(event));
       }}
-      onPointerMove={(event) => zoom().pointerMove(event.pointerId, pointOf(event))}
-      onPointerUp={(event) => zoom().pointerUp(event.pointerId, pointOf(event))}
+      onPointerMove={(event) => {
+        const point = pointOf(event);
+        moves().move(
+          () => zoom().pointerMove(event.pointerId, point),
+          event.pointerType === 'touch',
+        );
+      }}
+      onTouchMove={() => moves().flush()}
+      onPointerUp={(event) => {
+        moves().flush();
+        zoom().pointerUp(event.pointerId, pointOf(event));
+      }}
       onPointerCancel={(event) => zoom().pointerCancel(event.pointerId)}
       onContextMenu={(event) => event.preventDefault()}
+      // The pointer events above are the whole of a touch here: no mouse events and no
+      // click are made up from it afterwards, each of which would cost the next frame.
+      onTouchEnd={(event) => {
+        if (event.cancelable) event.preventDefault();
+      }}
     />
   );
 }

@@ -41,6 +41,11 @@ export class GameTableZoomState {
   readonly game = gGameData();
   /** Set at every build of the gesture layer. */
   context: ScreenContext | null = null;
+  /**
+   * Runs what the long-press timer does; the view sets it so that the screen's updates
+   * from it are built together at once, before the next frame.
+   */
+  runTimed: (action: () => void) => void = (action) => action();
   /** `wCell` at the last build: the width of one drag step. */
   wCell = 0;
   pinching = false;
@@ -77,7 +82,7 @@ export class GameTableZoomState {
     this._tapArmed = true;
     this._timer = setTimeout(() => {
       this._timer = null;
-      if (!this.pinching) this.longPress(x, y);
+      if (!this.pinching) this.runTimed(() => this.longPress(x, y));
     }, LONG_PRESS_TIMER_MS);
   }
 

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { CLOSED, EXPLODED, FLAGGED, MINE, OPEN } from '../../data/board';
+import type { GameData } from '../../data/game_data';
+import { cellBgColorOf } from './cell_bg_color';
+import { coverColorOf, isCovered } from './cell_fix';
+import { LOOKS, LOOK_OFF, LOOK_PAUSED, cellLookCode } from './cell_sprites';
+
+/**
+ * What shows of a cell, as the layers themselves work it out: the background layer's
+ * colour and content, or over it the opaque cover with its colour and flag. Under a
+ * cover only the background's colour can reach the pixels (at the antialiased rim of the
+ * box both layers fill), never its number or mine.
+ */
+function layersLook(game: GameData, x: number, y: number): string {
+  if (x < 0 || y < 0 || x >= game.size || y >= game.size) return 'off';
+  if (game.isPaused) return 'paused';
+  const cell = { game, x, y };
+  if (!isCovered(cell)) return `${cellBgColorOf(cell)}:${game.puzzle[x][y]}`;
+  return `${cellBgColorOf(cell)}/${coverColorOf(cell)}${game.fix[x][y] === FLAGGED ? 'F' : ''}`;
+}
+
+const flags = [false, true];
+
+/** Cell (0, 0) of a 2 × 2 board in every state that can matter to its look. */
+function* everyCellState(): Generator<GameData> {
+  for (const isPaused of flags)
+    for (const isFailed of flags)
+      for (const isRemote of flags)
+        for (const cursorHere of flags)
+          for (const fix of [CLOSED, OPEN, FLAGGED, EXPLODED])
+            for (let puzzle = 0; puzzle <= MINE; puzzle++) {
+              yield {
+                size: 2,
+                isPaused,
+                isFailed,
+                isRemote,
+                curX: cursorHere ? 0 : 1,
+                curY: cursorHere ? 0 : 1,
+                puzzle: [
+                  [puzzle, 0],
+                  [0, 0],
+                ],
+                fix: [
+                  [fix, CLOSED],
+                  [CLOSED, CLOSED],
+                ],
+              } as unknown as GameData;
+            }
+}
+
+describe('cellLookCode', () => {
+  it('gives two cells one code exactly when their layers draw them alike', () => {
+    const byCode = new Map<number, Set<string>>();
+    const byLook = new Map<string, Set<number>>();
+    const note = (code: number, look: string) => {
+      byCode.set(code, (byCode.get(code) ?? new Set()).add(look));
+      byLook.set(look, (byLook.get(look) ?? new Set()).add(code));
+    };
+    for (const game of everyCellState()) {
+      note(cellLookCode(game, 0, 0), layersLook(game, 0, 0));
+      for (const [x, y] of [
+        [-1, 0],
+        [0, 2],
+      ])
+        note(cellLookCode(game, x, y), layersLook(game, x, y));
+    }
+    const ambiguous = [...byCode].filter(([, looks]) => looks.size > 1);
+    const split = [...byLook].filter(([, codes]) => codes.size > 1);
+    expect({ ambiguous, split }).toEqual({ ambiguous: [], split: [] });
+    for (const code of byCode.keys()) expect(code).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...byCode.keys())).toBeLessThan(LOOKS);
+    expect([...byLook.get('off')!]).toEqual([LOOK_OFF]);
+    expect([...byLook.get('paused')!]).toEqual([LOOK_PAUSED]);
+  });
+});
