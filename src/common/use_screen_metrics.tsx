@@ -4,6 +4,30 @@ import { useSyncExternalStore } from 'react';
 import type { ScreenMetrics } from '../data/device_class';
 import { currentWindowMetrics, subscribeWindowMetrics } from '../platform/browser/window_metrics';
 
+// Reading the safe-area insets forces a style and layout pass, and React reads the snapshot
+// on every render and commit. While the window's events are watched, the last reading holds
+// until one of them fires.
+let cached: ScreenMetrics | null = null;
+let watchers = 0;
+
+function subscribe(listener: () => void): () => void {
+  if (watchers === 0) cached = null;
+  watchers++;
+  const unsubscribe = subscribeWindowMetrics(() => {
+    cached = null;
+    listener();
+  });
+  return () => {
+    watchers--;
+    unsubscribe();
+  };
+}
+
+function getSnapshot(): ScreenMetrics {
+  if (watchers === 0) return currentWindowMetrics();
+  return (cached ??= currentWindowMetrics());
+}
+
 export function useScreenMetrics(): ScreenMetrics {
-  return useSyncExternalStore(subscribeWindowMetrics, currentWindowMetrics);
+  return useSyncExternalStore(subscribe, getSnapshot);
 }
