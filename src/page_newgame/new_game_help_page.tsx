@@ -88,6 +88,8 @@ function Slide({
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
+        // The slides out of view are laid out only when they come near it.
+        contentVisibility: 'auto',
       }}
     >
       <div
@@ -155,6 +157,19 @@ export function NewGameHelpPage() {
   const [slides] = useState(helpSlides);
   const rtl = getLocale() === 'ar_SA';
   const [viewportRef, embla] = useEmblaCarousel({ direction: rtl ? 'rtl' : 'ltr' });
+  // The carousel's set-up and the focus wait for the first frame: the first slide shows
+  // without them, and the work that measures the page comes after that paint.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const [selected, setSelected] = useState(0);
   // The other slides' pictures are fetched once the first one is in: the page shows sooner.
   const [firstPictureIn, setFirstPictureIn] = useState(false);
@@ -173,7 +188,9 @@ export function NewGameHelpPage() {
 
   // The arrow keys work at once: the page takes the keyboard focus when it opens.
   const pageRef = useRef<HTMLElement>(null);
-  useEffect(() => pageRef.current?.focus({ preventScroll: true }), []);
+  useEffect(() => {
+    if (painted) pageRef.current?.focus({ preventScroll: true });
+  }, [painted]);
 
   const goTo = useCallback((index: number) => embla?.scrollTo(index), [embla]);
 
@@ -206,7 +223,10 @@ export function NewGameHelpPage() {
         outline: 'none',
       }}
     >
-      <div ref={viewportRef} style={{ flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
+      <div
+        ref={painted ? viewportRef : undefined}
+        style={{ flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}
+      >
         <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {slides.map((slide, i) => (
             <Slide
