@@ -9,12 +9,13 @@ import { importInPage, pastFirstRun, type Harness } from './harness';
 export async function openApp(
   h: Harness,
   contexts: BrowserContext[],
-  options: { initScript?: string } = {},
+  options: { initScript?: string; hasTouch?: boolean } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
   const context = await h.browser.newContext({
     baseURL: h.baseUrl,
     locale: 'en-US',
     viewport: { width: 360, height: 640 },
+    hasTouch: options.hasTouch,
   });
   contexts.push(context);
   if (options.initScript) await context.addInitScript(options.initScript);

@@ -48,6 +48,25 @@ describe.skipIf(noBrowser('game page'))('the game page', () => {
     expect(await game(page, 'g.isPaused')).toBe(false);
   });
 
+  it('pauses once on a finger tap of the pause button, and goes on with the next', async () => {
+    const { page } = await openGameApp(h, contexts, { hasTouch: true });
+    await startGame(page, '9X9');
+    const cdp = await page.context().newCDPSession(page);
+    const tapButton = async (name: string) => {
+      const box = (await page.getByRole('button', { name }).boundingBox())!;
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // Long enough for the click the touch would make to toggle it back.
+      await page.waitForTimeout(300);
+    };
+    await tapButton('pause');
+    expect(await game(page, 'g.isPaused')).toBe(true);
+    await page.getByRole('button', { name: 'play' }).waitFor();
+    await tapButton('play');
+    expect(await game(page, 'g.isPaused')).toBe(false);
+  });
+
   it('hides every cell and stops the clock while paused', async () => {
     const { page } = await openApp();
     await startGame(page, '9X9');

@@ -62,9 +62,11 @@ describe.skipIf(noBrowser('operation panel and toolbar in Chromium'))(
       for (const context of contexts.splice(0)) await context.close().catch(() => {});
     });
 
-    /** The test page at this window size, playing `rows`. */
-    async function openPage(rows = board16, width = 360, height = 640): Promise<Page> {
-      const context = await harness.newContext();
+    /** The test page at this window size, playing `rows`; `touch`: with a touch screen. */
+    async function openPage(rows = board16, width = 360, height = 640, touch = false) {
+      const context = touch
+        ? await harness.browser.newContext({ baseURL: harness.baseUrl, hasTouch: true })
+        : await harness.newContext();
       contexts.push(context);
       const page = await context.newPage();
       await page.setViewportSize({ width, height });
@@ -267,6 +269,38 @@ describe.skipIf(noBrowser('operation panel and toolbar in Chromium'))(
         await button(page, 'remote').click();
         expect((await buttonState(page, 'remote')).badge).toBe('off');
         expect(await disabledNames(page)).toEqual(remoteButtons);
+      });
+
+      it('a finger acts once, as it lifts, and not when it slides off the button first', async () => {
+        const page = await openPage(board16, 360, 640, true);
+        const cdp = await page.context().newCDPSession(page);
+        const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+          cdp.send('Input.dispatchTouchEvent', {
+            type,
+            touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+          });
+        const box = (await button(page, 'remote').boundingBox())!;
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        const remote = () => run(page, (op) => op.game.isRemote);
+        const switches = async () =>
+          (await run(page, (op) => op.events())).filter((e) => e === 'remoteOnOff').length;
+
+        await touch('touchStart', x, y);
+        expect(await remote()).toBe(false);
+        await touch('touchEnd');
+        expect(await remote()).toBe(true);
+        // The click a touch makes would have come by now, and switched it off again.
+        await page.waitForTimeout(300);
+        expect(await remote()).toBe(true);
+        expect(await switches()).toBe(1);
+
+        await touch('touchStart', x, y);
+        await touch('touchMove', x, y + 3 * box.height);
+        await touch('touchEnd');
+        await page.waitForTimeout(300);
+        expect(await remote()).toBe(true);
+        expect(await switches()).toBe(1);
       });
 
       it.each([

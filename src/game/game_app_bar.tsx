@@ -3,6 +3,7 @@ import { Globe, Palette, Pause, Play } from 'lucide-react';
 import { memo, useSyncExternalStore } from 'react';
 import { ColorDialog } from './color_dialog';
 import { appBarLook } from './game_look';
+import { usePressOnRelease } from './press_on_release';
 import { GameTime } from './game_time';
 import { RunStatus, gGameData, gRunStatus, gSettingData } from '../data/globals';
 import { colorFromInt } from '../helper/common';
@@ -51,6 +52,9 @@ const GameAppBarBody = memo(function GameAppBarBody(_: { look: string }) {
   };
 
   const pausedLook = runStatus === RunStatus.Pause;
+  const pausePress = usePressOnRelease(() => {
+    if (!game.isFinished) game.togglePause(context);
+  });
 
   return (
     <header
@@ -79,9 +83,7 @@ const GameAppBarBody = memo(function GameAppBarBody(_: { look: string }) {
         <button
           style={{ ...iconButton, color: game.isFinished ? '#9e9e9e' : '#000' }}
           aria-label={pausedLook ? 'play' : 'pause'}
-          onClick={() => {
-            if (!game.isFinished) game.togglePause(context);
-          }}
+          {...pausePress}
         >
           {pausedLook ? playIcon : pauseIcon}
         </button>

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { fontFamilyLight } from '../../common/fonts';
 import { cssColor } from '../../common/style_values';
+import { usePressOnRelease } from '../press_on_release';
 
 export const colorIcon = 0xff000000;
 /** Black at 12 %: the icon of a dimmed or disabled button. */
@@ -46,6 +47,9 @@ export function ToolbarIconText({
 }: ToolbarIconTextProps) {
   const iconColor = cssColor(isDimmed || isDisabled ? colorIconOff : colorIcon);
   const badgeSize = Math.max(12, iconSize * 0.45);
+  const press = usePressOnRelease(() => {
+    if (!isDisabled) onPressed();
+  });
   return (
     <button
       type="button"
@@ -54,9 +58,7 @@ export function ToolbarIconText({
       data-dimmed={isDimmed || undefined}
       // A tap leaves the keyboard focus where it was, so the board keeps its keys.
       onMouseDown={(event) => event.preventDefault()}
-      onClick={() => {
-        if (!isDisabled) onPressed();
-      }}
+      {...press}
       style={{
         display: 'flex',
         flexDirection: 'column',

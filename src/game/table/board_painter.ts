@@ -167,22 +167,27 @@ export class BoardPainter {
   }
 
   /**
-   * Before a great change, takes the second frame when it lies closer to the wanted looks
-   * (it is made at the first great change); the canvas is then put whole.
+   * Before a great change, takes the second frame when it lies closer to the wanted looks;
+   * the canvas is then put whole. Otherwise the second frame keeps the present one, which
+   * the next great change may well come back to.
    */
   private useCloserFrame(changed: number): void {
     const wanted = this.wanted;
     const frame = this.frame!;
-    if (!this.altFrame) {
-      this.altFrame = new ImageData(frame.width, frame.height);
-      this.altFrame32 = new Uint32Array(this.altFrame.data.buffer);
+    let closer = wanted.length;
+    if (this.altFrame) {
+      closer = 0;
+      for (let k = 0; k < wanted.length; k++) if (this.altSlots[k] !== wanted[k]) closer++;
+    }
+    if (closer >= changed) {
+      if (!this.altFrame) {
+        this.altFrame = new ImageData(frame.width, frame.height);
+        this.altFrame32 = new Uint32Array(this.altFrame.data.buffer);
+      }
       this.altFrame32.set(this.frame32);
       this.altSlots.set(this.slots);
       return;
     }
-    let closer = 0;
-    for (let k = 0; k < wanted.length; k++) if (this.altSlots[k] !== wanted[k]) closer++;
-    if (closer >= changed) return;
     [this.frame, this.altFrame] = [this.altFrame, frame];
     [this.frame32, this.altFrame32] = [this.altFrame32, this.frame32];
     [this.slots, this.altSlots] = [this.altSlots, this.slots];
