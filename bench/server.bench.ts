@@ -46,6 +46,8 @@ const PLAYERS = 1_000;
 const RANKED = 10_000;
 const RANKED_SIZE = 36;
 const SECONDS = 4;
+/** Unmeasured load first: the server's first seconds under load are its slowest. */
+const WARMUP_SECONDS = 2;
 const CONNECTIONS = 16;
 const WORKERS = 4;
 const RUNS = 3;
@@ -217,11 +219,15 @@ function requestModule(dir: string, name: string, body: string): string {
   return file;
 }
 
-async function load(base: string, setupRequest: string): Promise<AutocannonResult> {
+async function load(
+  base: string,
+  setupRequest: string,
+  seconds = SECONDS,
+): Promise<AutocannonResult> {
   const result = await autocannon({
     url: base,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     workers: WORKERS,
     requests: [{ method: 'GET', path: '/', setupRequest }],
   });
@@ -295,6 +301,11 @@ module.exports = (req) => {
       upload: [] as AutocannonResult[],
       start: [] as AutocannonResult[],
     };
+    // Compiled code, the log file at its working size, the caches filled: as in service.
+    const warm = modules(checkSumNow());
+    for (const kind of [warm.refused, warm.upload, warm.start]) {
+      await load(base, kind, WARMUP_SECONDS);
+    }
     // The kinds take turns, so that a busy spell of the machine does not fall on one alone.
     for (let i = 0; i < RUNS; i++) {
       const m = modules(checkSumNow());

@@ -39,6 +39,10 @@ export class SqliteRunner {
    */
   tryBegin(): boolean {
     if (this.busyTimeoutMs > 0) this.statements.exec('pragma busy_timeout = 0');
+    // Workers sharing the file meet a held lock many times a second: a refusal's stack
+    // trace would cost more than the attempt, and nobody reads it.
+    const stackTraceLimit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     try {
       this.statements.prepare('begin immediate').run();
       return true;
@@ -46,6 +50,7 @@ export class SqliteRunner {
       if ((error as { code?: unknown }).code === 'SQLITE_BUSY') return false;
       throw error;
     } finally {
+      Error.stackTraceLimit = stackTraceLimit;
       if (this.busyTimeoutMs > 0) {
         this.statements.exec(`pragma busy_timeout = ${this.busyTimeoutMs}`);
       }
