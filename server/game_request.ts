@@ -59,5 +59,7 @@ export async function gameRequest(
     return startAnswer(await gate.reportIn(address, op.report, nowIso), settings);
   }
   // The standing as it is once the upload is stored: the day's total and place then.
-  return uploadAnswer(await gate.storeResult(address, op.upload, nowIso));
+  const { userId, day, size } = op.upload;
+  await gate.storeResult(address, op.upload, nowIso);
+  return uploadAnswer(await gate.standingOf(userId, day, size));
 }
