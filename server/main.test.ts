@@ -1,14 +1,58 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import SqliteDatabase from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { computeCheckSum } from '../src/helper/check_sum';
+import { SQLITE_FILE_NAME } from './db/open';
 import { localDay } from './query_params';
 import { readAnswer } from './test_client';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+interface Launched {
+  child: ChildProcess;
+  /** The printed line. */
+  line: string;
+  /** The game's queries' base, http://host:port/pelloran/. */
+  game: string;
+  exited: Promise<number | null>;
+}
+
+/** `npm start`'s server on its own SQLite folder; detached, so its workers can be killed too. */
+async function launchMain(dataDir: string, env: Record<string, string> = {}): Promise<Launched> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      PELLORAN_SERVER_DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const line = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) resolve(out.split('\n')[0]);
+    });
+    child.once('exit', (code) => reject(new Error(`exited early with ${code}`)));
+  });
+  return { child, line, game: line.slice(line.indexOf('http')) + 'pelloran/', exited };
+}
+
+const cs = () => computeCheckSum(BigInt(Date.now()) * 1000n);
+
+async function ask(url: string): Promise<Map<string, string>> {
+  return readAnswer(await (await fetch(url)).text());
+}
 
 describe('server/main.ts', () => {
   const dir = mkdtempSync(join(tmpdir(), 'pelloran-main-'));
@@ -17,26 +61,7 @@ describe('server/main.ts', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)(
     'prints its address, serves it, and stops on %s',
     async (signal) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-        cwd: root,
-        env: {
-          ...process.env,
-          PORT: '0',
-          HOST: '127.0.0.1',
-          PELLORAN_SERVER_DATA_DIR: join(dir, signal),
-          DATABASE_URL: '',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-      const line = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          if (out.includes('\n')) resolve(out.split('\n')[0]);
-        });
-        child.once('exit', (code) => reject(new Error(`exited early with ${code}`)));
-      });
+      const { child, line, exited } = await launchMain(join(dir, signal));
       expect(line).toMatch(/^Pelloran is being served at http:\/\/127\.0\.0\.1:\d+\/$/);
       const url = line.slice(line.indexOf('http'));
       const res = await fetch(url + 'terms/en_US.html');
@@ -49,49 +74,67 @@ describe('server/main.ts', () => {
   );
 
   it('serves from several worker processes that share one rate limit', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        PELLORAN_SERVER_DATA_DIR: join(dir, 'workers'),
-        DATABASE_URL: '',
-        PELLORAN_WORKERS: '2',
-        PELLORAN_RATE_LIMIT: '0',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const { child, game, exited } = await launchMain(join(dir, 'workers'), {
+      PELLORAN_WORKERS: '2',
+      PELLORAN_RATE_LIMIT: '0',
     });
-    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-    const line = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        if (out.includes('\n')) resolve(out.split('\n')[0]);
-      });
-      child.once('exit', (code) => reject(new Error(`exited early with ${code}`)));
-    });
-    const url = line.slice(line.indexOf('http')) + 'pelloran/';
-    const cs = () => computeCheckSum(BigInt(Date.now()) * 1000n);
-    const start = readAnswer(
-      await (
-        await fetch(`${url}dailypuzzle.php?act=start&userid=0&deviceid=main-test&cs=${cs()}`)
-      ).text(),
+    const start = await ask(
+      `${game}dailypuzzle.php?act=start&userid=0&deviceid=main-test&cs=${cs()}`,
     );
     expect(start.get('Result')).toBe('Success');
     const id = start.get('UserID');
     const today = localDay(new Date()).number;
-    const upload = readAnswer(
-      await (
-        await fetch(
-          `${url}dailypuzzle.php?act=addresult&userid=${id}&cs=${cs()}&size=12&date=${today}&spend=42`,
-        )
-      ).text(),
+    const upload = await ask(
+      `${game}dailypuzzle.php?act=addresult&userid=${id}&cs=${cs()}&size=12&date=${today}&spend=42`,
     );
     expect(Object.fromEntries(upload)).toEqual({ Result: 'Success', Total: '1', Grade: '1' });
-    const page = await (await fetch(`${url}dailyranking.php?size=12&date=${today}`)).text();
+    const page = await (await fetch(`${game}dailyranking.php?size=12&date=${today}`)).text();
     expect(page).toContain('00:42');
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
+  }, 30_000);
+
+  it('keeps every answered upload when all its processes are killed', async () => {
+    const dataDir = join(dir, 'killed');
+    const { child, game, exited } = await launchMain(dataDir, { PELLORAN_WORKERS: '2' });
+    const today = localDay(new Date()).number;
+    const ids: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      const start = await ask(
+        `${game}dailypuzzle.php?act=start&userid=0&deviceid=k${i}&cs=${cs()}`,
+      );
+      ids.push(start.get('UserID') ?? '');
+    }
+    // Uploads in flight together share commits; each answer must mean its write is stored.
+    const answers = await Promise.all(
+      ids.flatMap((id) =>
+        [9, 12, 16].map((size) =>
+          ask(
+            `${game}dailypuzzle.php?act=addresult&userid=${id}&cs=${cs()}&size=${size}` +
+              `&date=${today}&spend=${Number(id) + size}`,
+          ),
+        ),
+      ),
+    );
+    process.kill(-(child.pid ?? 0), 'SIGKILL');
+    await exited;
+    expect(answers.map((a) => a.get('Result'))).toEqual(answers.map(() => 'Success'));
+    const file = new SqliteDatabase(join(dataDir, SQLITE_FILE_NAME), { readonly: true });
+    try {
+      const stored = file
+        .prepare('select player_id, size, spend from results where day = ? order by 1, 2')
+        .all(today) as { player_id: number; size: number; spend: number }[];
+      expect(stored).toEqual(
+        ids.flatMap((id) =>
+          [9, 12, 16].map((size) => ({
+            player_id: Number(id),
+            size,
+            spend: Number(id) + size,
+          })),
+        ),
+      );
+    } finally {
+      file.close();
+    }
   }, 30_000);
 });
