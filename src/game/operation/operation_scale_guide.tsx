@@ -1,6 +1,6 @@
 // The small map of the whole board, with the part shown by the zoomed board view left
 // clear and the rest shaded.
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRebuildGeneration } from '../../common/appbuilder';
 import { cssColor } from '../../common/style_values';
 import { gFlagScaleGuide, gGameData, gScreenSize } from '../../data/globals';
@@ -100,8 +100,6 @@ class ScaleGuidePainter {
 export function OperationScaleGuide() {
   const [borderColor] = useState(() => cssColor(0x4d000000));
   const [painter] = useState(() => new ScaleGuidePainter());
-  // The squares follow each opened number cell; floods arrive with the app-wide rebuild.
-  const opened = useSyncExternalStore(gFlagScaleGuide.subscribe, gFlagScaleGuide.getSnapshot);
   const generation = useRebuildGeneration();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const game = gGameData();
@@ -112,7 +110,24 @@ export function OperationScaleGuide() {
     const canvas = canvasRef.current;
     if (!canvas || box.side <= 0) return;
     painter.paint(canvas, box.side, size);
-  }, [painter, opened, generation, size, box.side]);
+  }, [painter, generation, size, box.side]);
+
+  // The squares follow each opened number cell on the canvas alone, without a build:
+  // a tap then costs no more than its square. Floods arrive with the app-wide rebuild.
+  useEffect(() => {
+    let queued = false;
+    return gFlagScaleGuide.subscribe(() => {
+      if (queued) return;
+      queued = true;
+      // The signal comes in the middle of the engine's step: paint once it has run.
+      queueMicrotask(() => {
+        queued = false;
+        const canvas = canvasRef.current;
+        const now = scaleGuideBox();
+        if (canvas && now.side > 0) painter.paint(canvas, now.side, gGameData().size);
+      });
+    });
+  }, [painter]);
   if (size === 9 || box.side <= 0) return null;
   return (
     <div
