@@ -59,7 +59,5 @@ export async function gameRequest(
     return startAnswer(await gate.reportIn(address, op.report, nowIso), settings);
   }
   // The standing as it is once the upload is stored: the day's total and place then.
-  const { userId, day, size } = op.upload;
-  await gate.storeResult(address, op.upload, nowIso);
-  return uploadAnswer(await gate.standingOf(userId, day, size));
+  return uploadAnswer(await gate.storeResult(address, op.upload, nowIso));
 }

@@ -10,12 +10,8 @@ import type { RateLimiter } from './rate_limit';
 /** The store's operations, as PlayerStore has them. */
 export interface Store {
   reportIn(report: StartReport, nowIso: string): Promise<PlayerAnswer>;
-  storeResult(upload: ResultUpload, nowIso: string): Promise<void>;
-  standingOf(
-    userId: number,
-    day: number,
-    size: number,
-  ): Promise<(Standing & { spend: number }) | undefined>;
+  /** Resolves once committed, to the player's standing then; undefined: unknown player. */
+  storeResult(upload: ResultUpload, nowIso: string): Promise<Standing | undefined>;
   dayRanking(day: number, size: number, limit: number, userId: number): Promise<DayRanking>;
   /** Resolves once the writes handed in so far are stored. */
   drain(): Promise<void>;
@@ -76,13 +72,13 @@ export class Gate implements Admission {
     return this.store.reportIn(report, nowIso);
   }
 
-  async storeResult(address: string, upload: ResultUpload, nowIso: string): Promise<void> {
+  async storeResult(
+    address: string,
+    upload: ResultUpload,
+    nowIso: string,
+  ): Promise<Standing | undefined> {
     await this.admission.admit(address);
     return this.store.storeResult(upload, nowIso);
-  }
-
-  standingOf(userId: number, day: number, size: number) {
-    return this.store.standingOf(userId, day, size);
   }
 
   dayRanking(day: number, size: number, limit: number, userId: number): Promise<DayRanking> {

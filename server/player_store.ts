@@ -363,30 +363,24 @@ export class PlayerStore {
     return toAnswer(created);
   }
 
-  /** The player's total, place and time on a day and size; undefined without a result. */
-  standingOf(
-    userId: number,
-    day: number,
-    size: number,
-  ): Promise<(Standing & { spend: number }) | undefined> {
-    return this.writes.read(() => this.standingSteps(userId, day, size), true);
-  }
-
   private *standingSteps(userId: number, day: number, size: number) {
     const [row] = yield* this.q.standing.steps({ day, size, userId });
     return standingFrom(row);
   }
 
   /**
-   * Keeps the lower time of a known player; stores nothing for an unknown one (which then
-   * has no standing). Resolves once committed.
+   * Keeps the lower time of a known player and resolves, once committed, to the player's
+   * standing that day on that size as the same transaction sees it; an unknown player
+   * stores nothing and has no standing.
    */
-  storeResult(upload: ResultUpload, nowIso: string): Promise<void> {
+  storeResult(upload: ResultUpload, nowIso: string): Promise<Standing | undefined> {
     return this.writes.run(() => this.storeResultSteps(upload, nowIso));
   }
 
-  private *storeResultSteps(upload: ResultUpload, nowIso: string): Steps<void> {
+  private *storeResultSteps(upload: ResultUpload, nowIso: string): Steps<Standing | undefined> {
     yield* this.q.upsertResult.steps({ ...upload, now: nowIso });
+    // Read while the write lock is held: no second pass over the database after the commit.
+    return yield* this.standingSteps(upload.userId, upload.day, upload.size);
   }
 
   dayTotal(day: number, size: number): Promise<number> {
