@@ -67,6 +67,23 @@ describe.skipIf(noBrowser('game page'))('the game page', () => {
     expect(await game(page, 'g.isPaused')).toBe(false);
   });
 
+  it('sizes the banner band by the board: taller under a 9 x 9 board than under a larger one', async () => {
+    const { page } = await openApp();
+    const bandHeight = () =>
+      page
+        .getByRole('region', { name: 'game' })
+        .evaluate((region) => region.lastElementChild!.getBoundingClientRect().height);
+    const heights: number[] = [];
+    for (const size of ['9X9', '12X12', '9X9']) {
+      await startGame(page, size);
+      heights.push(await bandHeight());
+      await page.goBack();
+      await page.getByTestId('game-table').waitFor({ state: 'detached' });
+    }
+    expect(heights[0]).toBeGreaterThan(heights[1]);
+    expect(heights[2]).toBe(heights[0]);
+  });
+
   it('hides every cell and stops the clock while paused', async () => {
     const { page } = await openApp();
     await startGame(page, '9X9');

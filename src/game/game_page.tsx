@@ -6,6 +6,7 @@ import { GamePagePlay } from './game_page_play';
 import { useRebuildGeneration } from '../common/appbuilder';
 import { cssColor } from '../common/style_values';
 import { useScreenMetrics } from '../common/use_screen_metrics';
+import { getAdmobBannerSize } from '../data/banner_size';
 import type { ScreenMetrics } from '../data/device_class';
 import { gFlagGame, gGameData, gScreenSize, gSettingData, gSystemData } from '../data/globals';
 import { BannerAd } from '../platform/ads/banner_ad';
@@ -26,30 +27,31 @@ export function onGamePageBack(): void {
   }, 0);
 }
 
-let measured: { metrics: ScreenMetrics; noAds: boolean; sizes: string } | null = null;
+let measured: { metrics: ScreenMetrics; banner: string; sizes: string } | null = null;
 
 /**
  * The screen metrics for this build. They are worked out again whenever their inputs (the
- * window, the banner band) or the sizes themselves have changed since the last time;
- * otherwise the sizes in hand are the ones a new computation would give.
+ * window, the banner band, which follows the board's side) or the sizes themselves have
+ * changed since the last time; otherwise the sizes in hand are the ones a new computation
+ * would give.
  */
 function calcScreenSize(metrics: ScreenMetrics): void {
   const screen = gScreenSize();
-  const noAds = gSystemData().noAds;
+  const size = getAdmobBannerSize();
+  const banner = `${size.width}x${size.height}:${gSystemData().noAds}`;
   const last = measured;
-  if (last && last.metrics === metrics && last.noAds === noAds && last.sizes === screenLook()) {
+  if (last && last.metrics === metrics && last.banner === banner && last.sizes === screenLook()) {
     return;
   }
   screen.calcScreenSize(metrics);
   screen.detectOrientation(metrics);
-  measured = { metrics, noAds, sizes: screenLook() };
+  measured = { metrics, banner, sizes: screenLook() };
 }
 
 export const GamePage = memo(function GamePage() {
   const metrics = useScreenMetrics();
   useRebuildGeneration();
   const screen = gScreenSize();
-  // Recomputed on every build: the banner band depends on the board's side.
   calcScreenSize(metrics);
   const background = themeBackground();
   return (
