@@ -14,8 +14,8 @@ function edges(pixels: number, n: number): Int32Array<ArrayBuffer> {
   return out;
 }
 
-/** Squares drawn ahead in one idle slice. */
-const PREDRAW_PER_SLICE = 12;
+/** Squares drawn ahead in one idle slice: few, so that a touch arriving meanwhile waits little. */
+const PREDRAW_PER_SLICE = 4;
 
 /** Runs `run` when the page is next idle. */
 function whenIdle(run: () => void): void {
