@@ -25,8 +25,10 @@ function printTable(rows: string[][]): void {
 }
 
 async function main(): Promise<void> {
+  // PELLORAN_BENCH=game_screen runs only the benchmarks whose file name holds that text.
+  const only = process.env.PELLORAN_BENCH ?? '';
   const files = readdirSync(benchDir)
-    .filter((name) => name.endsWith('.bench.ts'))
+    .filter((name) => name.endsWith('.bench.ts') && name.includes(only))
     .sort();
   const table = [['name', 'value', 'unit', 'target', 'ok']];
   let broken = 0;
