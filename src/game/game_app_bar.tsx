@@ -25,8 +25,10 @@ const iconButton = {
 // The icons, made once: the bar's rebuilds leave them as they are.
 const globeIcon = <Globe size={25} aria-hidden />;
 const paletteIcon = <Palette size={24} />;
-const playIcon = <Play size={26} />;
-const pauseIcon = <Pause size={26} />;
+// Both in one place, one of them hidden: toggling the pause swaps no elements, so the
+// frame that shows it need not lay out the bar again.
+const stacked = (shown: boolean) =>
+  ({ gridArea: '1 / 1', visibility: shown ? 'visible' : 'hidden' }) as const;
 
 /** The title bar; it builds again when the run state or what it shows has changed. */
 export function GameAppBar() {
@@ -85,7 +87,8 @@ const GameAppBarBody = memo(function GameAppBarBody(_: { look: string }) {
           aria-label={pausedLook ? 'play' : 'pause'}
           {...pausePress}
         >
-          {pausedLook ? playIcon : pauseIcon}
+          <Play size={26} style={stacked(pausedLook)} aria-hidden />
+          <Pause size={26} style={stacked(!pausedLook)} aria-hidden />
         </button>
       )}
     </header>
