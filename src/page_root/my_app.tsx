@@ -1,6 +1,15 @@
 // The application root: waits for the crash reports to be set up, then builds the app
 // under the rebuild hook with its navigation stack, dialogs and snack messages.
-import { lazy, startTransition, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ErrorBoundary } from './error_boundary';
 import { gGameData } from '../data/globals';
 import { NavigationStack, type Navigator } from './navigation';
@@ -12,7 +21,11 @@ import { CloseDialogHost, isDialogOpen, openCloseDialog } from '../helper/custom
 import { getLocale } from '../helper/gettext';
 import { dismissRateDialog, isRateDialogOpen, RateDialogHost } from '../helper/rate_app_dialog';
 import { SnackBarHost } from '../helper/snack_bar_host';
-import { currentSimulatedAd } from '../platform/ads/simulated_ads';
+import {
+  attachSimulatedAdScreen,
+  currentSimulatedAd,
+  subscribeSimulatedAd,
+} from '../platform/ads/simulated_ads';
 import { services } from '../platform/registry';
 import type { ScreenContext } from '../platform/types';
 
@@ -40,6 +53,45 @@ function gamePageRoute() {
 const SimulatedAdHost = lazy(() =>
   import('../platform/ads/simulated_ad_host').then((m) => ({ default: m.SimulatedAdHost })),
 );
+
+/**
+ * Fetches the game page's code at the player's first touch or key (every way to a game
+ * starts with one), or once the first screen has long settled: fetched and run while the
+ * first screen is still coming up, it would hold that screen back.
+ */
+function preloadGamePage(): () => void {
+  const preload = () => {
+    stop();
+    void loadGamePage();
+  };
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload);
+    else preload();
+  }, GAME_PAGE_PRELOAD_MS);
+  const events = ['pointerdown', 'keydown'] as const;
+  for (const event of events) window.addEventListener(event, preload, { capture: true });
+  function stop() {
+    clearTimeout(timer);
+    for (const event of events) window.removeEventListener(event, preload, { capture: true });
+  }
+  return stop;
+}
+
+const GAME_PAGE_PRELOAD_MS = 10_000;
+
+/** Draws the stand-in advertisements; its code is fetched when the first one is up. */
+function SimulatedAdSlot() {
+  const ad = useSyncExternalStore(subscribeSimulatedAd, currentSimulatedAd, currentSimulatedAd);
+  // The slot is the screen the service shows on, so an advertisement may be up before the
+  // host's code is in.
+  useEffect(() => attachSimulatedAdScreen(), []);
+  if (!ad) return null;
+  return (
+    <Suspense fallback={null}>
+      <SimulatedAdHost />
+    </Suspense>
+  );
+}
 
 function onGamePageBack(): void {
   void loadGamePage().then((m) => m.onGamePageBack());
@@ -78,16 +130,7 @@ function AppRoot() {
     }),
     [appBuilder],
   );
-  useEffect(() => {
-    // Once the first screen has settled, so that the game page opens without a wait.
-    const preload = () => void loadGamePage();
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(preload, 3000);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(preload, { timeout: 5000 });
-    return () => cancelIdleCallback(idle);
-  }, []);
+  useEffect(() => preloadGamePage(), []);
   useEffect(() => {
     // Browser tests and the benchmark drive the engine through these; never in a release.
     if (import.meta.env.DEV || import.meta.env.MODE === 'bench') {
@@ -110,9 +153,7 @@ function AppRoot() {
       </ScreenContextProvider.Provider>
       <CloseDialogHost />
       <RateDialogHost />
-      <Suspense fallback={null}>
-        <SimulatedAdHost />
-      </Suspense>
+      <SimulatedAdSlot />
       <SnackBarHost />
     </div>
   );
