@@ -10,6 +10,7 @@ import { setBoard } from './board_fixture';
 import { GameData } from './game_data';
 import { gGameScore, gStorage, gSystemData, resetGlobalRecords, resetSignals } from './globals';
 import { isServerHost } from './server_protocol';
+import { SystemData } from './system_data';
 import { fetchHttp } from '../platform/fetch_http';
 import { configurePlatform, LoggingAnalytics, resetPlatform } from '../platform/registry';
 import type { SnackMessage } from '../platform/types';
@@ -51,6 +52,9 @@ describe.each(backends)('the server link against the companion server on $name',
 
   beforeEach(async () => {
     vi.stubEnv('VITE_PELLORAN_SERVER_HOST', host);
+    // The record's own first query a second after start-up is not part of these tests: a
+    // late one from an earlier test's record would land among this test's queries.
+    vi.spyOn(SystemData.prototype, 'getDeviceDetails').mockResolvedValue(undefined);
     resetPlatform();
     resetGlobalRecords();
     resetSignals();
@@ -66,8 +70,6 @@ describe.each(backends)('the server link against the companion server on $name',
     await gStorage().whenReady;
     await gSystemData().readData();
     await gGameScore().readData();
-    // The record's own first query a second after start-up is not part of these tests.
-    vi.spyOn(gSystemData(), 'getDeviceDetails');
   });
 
   afterEach(() => {
@@ -222,6 +224,7 @@ describe.each(backends)('the server link against the companion server on $name',
       expect(result).toEqual({ total: expect.any(Number), grade: expect.any(Number) });
       expect(result!.grade).toBeGreaterThanOrEqual(1);
       expect(result!.grade).toBeLessThanOrEqual(result!.total);
+      expect(urls).toHaveLength(2);
       expect(urls[1]).toMatch(/&size=9&date=\d{8}&spend=42$/);
     });
 
