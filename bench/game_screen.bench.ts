@@ -367,10 +367,12 @@ export async function openGamePage(
     },
     () => {},
   );
-  // The app loads the game page's code when it is first idle (at most 5 s after the start).
-  await page.waitForFunction('performance.now() > 6000', null, { timeout: 20_000 });
   const cdp = await throttled(page);
   const d = new Driver(page, cdp);
+  // The app fetches the game page's code at the player's first touch: a touch on the home
+  // screen's title bar, then the second or so a player takes to pick a board.
+  await d.tap(VIEWPORT.width / 2, 4);
+  await sleep(1500);
   // From the engine's new game to the first frame with the board's closed covers.
   const middle = (Math.floor(size / 2) + 0.5) / size;
   const open = async () => {
