@@ -70,7 +70,9 @@ export function precompress(): Plugin {
   let outDir = '';
   return {
     name: 'pelloran-precompress',
-    apply: 'build',
+    // The Android shell reads its files from the app package, never over HTTP.
+    apply: (_config, { command }) =>
+      command === 'build' && process.env.PELLORAN_PRECOMPRESS !== '0',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },

@@ -47,7 +47,11 @@ write(
 );
 write(join(res, 'values', 'deployment_settings.xml'), deploymentStrings(deployment.adMobAppId));
 
-const buildEnv = { ...process.env, VITE_PELLORAN_SERVER_HOST: deployment.serverHost };
+const buildEnv = {
+  ...process.env,
+  VITE_PELLORAN_SERVER_HOST: deployment.serverHost,
+  PELLORAN_PRECOMPRESS: '0',
+};
 run(
   [
     join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
