@@ -8,7 +8,11 @@ import { gettext } from '../../helper/gettext';
 const GROW_MS = 3000;
 
 export function OperationHighScore() {
-  const [fontSize] = useState(() => gScreenSize().getRWCell(1));
+  // Before the board has a view the cell width is not known yet (Infinity).
+  const [fontSize] = useState(() => {
+    const cell = gScreenSize().getRWCell(1);
+    return Number.isFinite(cell) ? cell : 0;
+  });
   const [text, setText] = useState('');
   const labelRef = useRef<HTMLDivElement>(null);
   // The animation's starting scale: 0.1 until the first event has run, 0 after.
