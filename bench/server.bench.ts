@@ -8,18 +8,18 @@
 // that only lengthen the tail; two threads top out near 10,000 requests a second on a
 // small virtual machine, and their own waits would count as the server's latency. The machine is shared, so every load runs three times; the
 // rows give the median run, the spread of the three, and the machine's load average.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, get } from 'node:http';
 import { createRequire } from 'node:module';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { computeCheckSum } from '../src/helper/check_sum';
 import { openDatabase } from '../server/db/open';
 import { PlayerStore } from '../server/player_store';
 import { localDay } from '../server/query_params';
 import { renderRankingPage } from '../server/ranking_page';
+import { launchMain, type LaunchedMain } from '../server/launch_main';
 import { readSettings } from '../server/settings';
 import { median, timeMedian, type BenchRow } from './harness';
 
@@ -41,7 +41,6 @@ type Autocannon = (options: {
 
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const PLAYERS = 1_000;
 const RANKED = 10_000;
 const RANKED_SIZE = 36;
@@ -110,34 +109,15 @@ async function seed(dataDir: string, day: number): Promise<void> {
   }
 }
 
-async function startChild(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      PELLORAN_SERVER_DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      // All the load comes from one address, as through a proxy without
-      // PELLORAN_TRUST_PROXY: the limit is set high for it, as a deployment would; the
-      // limiter still counts every request.
-      PELLORAN_RATE_LIMIT: '1000000',
-      PELLORAN_RATE_BURST: '1000000',
-      PELLORAN_ACCESS_LOG: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+function startChild(dataDir: string): Promise<LaunchedMain> {
+  return launchMain(dataDir, {
+    // All the load comes from one address, as through a proxy without
+    // PELLORAN_TRUST_PROXY: the limit is set high for it, as a deployment would; the
+    // limiter still counts every request.
+    PELLORAN_RATE_LIMIT: '1000000',
+    PELLORAN_RATE_BURST: '1000000',
+    PELLORAN_ACCESS_LOG: '0',
   });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /served at (http:\/\/\S+)/.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return { url, child };
 }
 
 function stopChild(child: ChildProcess): Promise<void> {

@@ -1,52 +1,13 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import SqliteDatabase from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { computeCheckSum } from '../src/helper/check_sum';
 import { SQLITE_FILE_NAME } from './db/open';
+import { launchMain } from './launch_main';
 import { localDay } from './query_params';
 import { readAnswer } from './test_client';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-interface Launched {
-  child: ChildProcess;
-  /** The printed line. */
-  line: string;
-  /** The game's queries' base, http://host:port/pelloran/. */
-  game: string;
-  exited: Promise<number | null>;
-}
-
-/** `npm start`'s server on its own SQLite folder; detached, so its workers can be killed too. */
-async function launchMain(dataDir: string, env: Record<string, string> = {}): Promise<Launched> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      PELLORAN_SERVER_DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  const line = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('\n')) resolve(out.split('\n')[0]);
-    });
-    child.once('exit', (code) => reject(new Error(`exited early with ${code}`)));
-  });
-  return { child, line, game: line.slice(line.indexOf('http')) + 'pelloran/', exited };
-}
 
 const cs = () => computeCheckSum(BigInt(Date.now()) * 1000n);
 
