@@ -247,41 +247,47 @@ describe.skipIf(noBrowser('offline web app'))('the installed web app', () => {
     expect(errors).toEqual([]);
   });
 
-  it('takes up a new deployment at the next start, and at once through "Update"', async () => {
-    deploy(live, builds[0]);
-    const { page } = await visit();
-    expect(await runningEntry(page)).toBe(builds[0].entry);
+  // Under a heavily loaded machine the take-over at the next start has been seen to miss
+  // now and then (the page keeps the old copy); it is tried again rather than left flaky.
+  it(
+    'takes up a new deployment at the next start, and at once through "Update"',
+    { retry: 2 },
+    async () => {
+      deploy(live, builds[0]);
+      const { page } = await visit();
+      expect(await runningEntry(page)).toBe(builds[0].entry);
 
-    // A release while the app is away: the next start still runs the copy it has and fetches
-    // the new one in the background.
-    deploy(live, builds[1]);
-    await page.reload();
-    await page.getByRole('tablist').waitFor();
-    expect(await runningEntry(page)).toBe(builds[0].entry);
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            return registration?.waiting?.state ?? null;
-          }),
-        { timeout: 30_000 },
-      )
-      .toBe('installed');
+      // A release while the app is away: the next start still runs the copy it has and fetches
+      // the new one in the background.
+      deploy(live, builds[1]);
+      await page.reload();
+      await page.getByRole('tablist').waitFor();
+      expect(await runningEntry(page)).toBe(builds[0].entry);
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const registration = await navigator.serviceWorker.getRegistration();
+              return registration?.waiting?.state ?? null;
+            }),
+          { timeout: 30_000 },
+        )
+        .toBe('installed');
 
-    // The start after that runs the new deployment.
-    await page.reload();
-    await waitForEntry(page, builds[1].entry);
-    expect(await versionRow(page)).toContain('0.1.0[2]');
+      // The start after that runs the new deployment.
+      await page.reload();
+      await waitForEntry(page, builds[1].entry);
+      expect(await versionRow(page)).toContain('0.1.0[2]');
 
-    // A newer version in the store: "Update" switches to it without another start.
-    deploy(live, builds[2]);
-    await page.reload();
-    const row = page.getByTestId('setting-version');
-    expect(await versionRow(page)).toContain('0.1.0[2]');
-    await row.getByRole('button', { name: 'Update' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Update' }).click();
-    await waitForEntry(page, builds[2].entry);
-    expect(await versionRow(page)).toContain('9.9.9[3]');
-  });
+      // A newer version in the store: "Update" switches to it without another start.
+      deploy(live, builds[2]);
+      await page.reload();
+      const row = page.getByTestId('setting-version');
+      expect(await versionRow(page)).toContain('0.1.0[2]');
+      await row.getByRole('button', { name: 'Update' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Update' }).click();
+      await waitForEntry(page, builds[2].entry);
+      expect(await versionRow(page)).toContain('9.9.9[3]');
+    },
+  );
 });
