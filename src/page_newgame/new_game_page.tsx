@@ -21,28 +21,16 @@ import {
   sizeMinWidthRoundButton,
 } from '../helper/size';
 import { useNavigator, type Navigator } from '../page_root/navigation';
+import { lazyPage } from '../common/lazy_page';
 
 // The help slides and the settings page load when first opened, apart from the first screen.
-let helpPageModule: typeof import('./new_game_help_page') | undefined;
-const loadHelpPage = () => import('./new_game_help_page').then((m) => (helpPageModule = m));
-const NewGameHelpPage = lazy(() => loadHelpPage().then((m) => ({ default: m.NewGameHelpPage })));
+const helpPage = lazyPage(
+  () => import('./new_game_help_page'),
+  (m) => m.NewGameHelpPage,
+);
 const SettingPage = lazy(() =>
   import('../page_setting/setting_page').then((m) => ({ default: m.SettingPage })),
 );
-
-/**
- * The help page's route. Once its code is in, the page itself: a lazy element suspends first,
- * and React holds back a suspended page's reveal for a few hundred milliseconds.
- */
-function helpPageRoute() {
-  const Loaded = helpPageModule?.NewGameHelpPage;
-  if (Loaded) return <Loaded />;
-  return (
-    <Suspense fallback={null}>
-      <NewGameHelpPage />
-    </Suspense>
-  );
-}
 
 const MAX_LEVEL = 12;
 const FIRST_RUN_HELP_DELAY_MS = 1000;
@@ -86,7 +74,7 @@ function firstRunHelp(navigator: Navigator): void {
   if (system.runCount > 1) return;
   system.runCount = 2;
   system.saveData();
-  navigator.push(helpPageRoute());
+  navigator.push(helpPage.route());
 }
 
 export function NewGamePage() {
@@ -100,7 +88,7 @@ export function NewGamePage() {
   useEffect(() => {
     if (helpTimer.current !== null || gSystemData().runCount > 1) return;
     // Fetched meanwhile, so the slides open at once; a failure shows when they open.
-    loadHelpPage().catch(() => {});
+    helpPage.load().catch(() => {});
     helpTimer.current = setTimeout(() => {
       helpTimer.current = null;
       firstRunHelp(navigator);
@@ -195,7 +183,7 @@ export function NewGamePage() {
         type="button"
         aria-label={gettext('Pelloran basic rules')}
         data-testid="help-button"
-        onClick={() => navigator.push(helpPageRoute())}
+        onClick={() => navigator.push(helpPage.route())}
         style={{
           position: 'absolute',
           top: 16,

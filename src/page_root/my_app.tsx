@@ -15,6 +15,7 @@ import { gGameData } from '../data/globals';
 import { NavigationStack, type Navigator } from './navigation';
 import { RootPage } from './root_page';
 import { AppBuilder, useAppBuilder } from '../common/appbuilder';
+import { lazyPage } from '../common/lazy_page';
 import { fontFamilyLight } from '../common/fonts';
 import { ScreenContextProvider } from '../common/screen_context';
 import { CloseDialogHost, isDialogOpen, openCloseDialog } from '../helper/customshowdialog';
@@ -29,25 +30,11 @@ import {
 import { services } from '../platform/registry';
 import type { ScreenContext } from '../platform/types';
 
-// The game page and its drawing code load apart from the first screen, and soon after it.
-let gamePageModule: typeof import('../game/game_page') | undefined;
-const loadGamePage = () => import('../game/game_page').then((m) => (gamePageModule = m));
-const GamePage = lazy(() => loadGamePage().then((m) => ({ default: m.GamePage })));
-
-/**
- * The game page's route. Once its code is in, the page itself: a lazy element would first
- * suspend and then be built in slices between frames, which on a phone takes the best part
- * of a second before the board shows.
- */
-function gamePageRoute() {
-  const Loaded = gamePageModule?.GamePage;
-  if (Loaded) return <Loaded />;
-  return (
-    <Suspense fallback={null}>
-      <GamePage />
-    </Suspense>
-  );
-}
+// The game page and its drawing code load apart from the first screen (see preloadGamePage).
+const gamePage = lazyPage(
+  () => import('../game/game_page'),
+  (m) => m.GamePage,
+);
 
 // The stand-in advertisements' screen is needed only once one is shown.
 const SimulatedAdHost = lazy(() =>
@@ -62,7 +49,7 @@ const SimulatedAdHost = lazy(() =>
 function preloadGamePage(): () => void {
   const preload = () => {
     stop();
-    void loadGamePage();
+    void gamePage.load();
   };
   const timer = setTimeout(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(preload);
@@ -94,7 +81,7 @@ function SimulatedAdSlot() {
 }
 
 function onGamePageBack(): void {
-  void loadGamePage().then((m) => m.onGamePageBack());
+  void gamePage.load().then((m) => m.onGamePageBack());
 }
 
 /** The back action does nothing while a message dialog or a full-screen advertisement is up. */
@@ -126,7 +113,7 @@ function AppRoot() {
     () => ({
       rebuild: () => appBuilder.rebuild(),
       showCloseDialog: (options) => openCloseDialog(options),
-      openGamePage: () => navigatorRef.current?.push(gamePageRoute(), { onBack: onGamePageBack }),
+      openGamePage: () => navigatorRef.current?.push(gamePage.route(), { onBack: onGamePageBack }),
     }),
     [appBuilder],
   );
