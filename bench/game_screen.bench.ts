@@ -126,6 +126,8 @@ const GAME_HELPERS = `(() => {
       g.isFinished = false;
       g.isFailed = false;
       g.isPaused = false;
+      // As a new game leaves it: the count shows this board's mines.
+      globalThis.__pelloranMineCount.value = g.getCountMine();
       context().rebuild();
     },
     /** Opens every even column (for the drag and pinch boards). */

@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { ErrorBoundary } from './error_boundary';
-import { gGameData } from '../data/globals';
+import { gFlagMineCount, gGameData } from '../data/globals';
 import { NavigationStack, type Navigator } from './navigation';
 import { RootPage } from './root_page';
 import { AppBuilder, useAppBuilder } from '../common/appbuilder';
@@ -121,7 +121,11 @@ function AppRoot() {
   useEffect(() => {
     // Browser tests and the benchmark drive the engine through these; never in a release.
     if (import.meta.env.DEV || import.meta.env.MODE === 'bench') {
-      Object.assign(window, { __pelloranContext: context, __pelloranGame: gGameData });
+      Object.assign(window, {
+        __pelloranContext: context,
+        __pelloranGame: gGameData,
+        __pelloranMineCount: gFlagMineCount,
+      });
     }
   }, [context]);
   const rtl = getLocale() === 'ar_SA';

@@ -53,6 +53,17 @@ export function useNavigator(): Navigator {
 
 const layer = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
 
+/**
+ * A page's layer, shown or hidden. A hidden page keeps its state, but its content is
+ * neither laid out nor painted: the clock's tick and the rebuilds that reach it cost no
+ * layout of a page nobody sees.
+ */
+function layerStyle(shown: boolean) {
+  return shown
+    ? { ...layer, visibility: 'visible' as const }
+    : { ...layer, visibility: 'hidden' as const, contentVisibility: 'hidden' as const };
+}
+
 /** The lowest route still in view (-1: the root too): overlays let the page below show. */
 function shownFrom(routes: readonly Route[]): number {
   let i = routes.length - 1;
@@ -162,14 +173,12 @@ export function NavigationStack({
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={layer} aria-hidden={routes.length > 0 || undefined}>
-        <div style={{ ...layer, visibility: shownFrom(routes) === -1 ? 'visible' : 'hidden' }}>
-          {root}
-        </div>
+        <div style={layerStyle(shownFrom(routes) === -1)}>{root}</div>
       </div>
       {routes.map((route, i) => (
         <div
           key={route.key}
-          style={{ ...layer, visibility: shownFrom(routes) <= i ? 'visible' : 'hidden' }}
+          style={layerStyle(shownFrom(routes) <= i)}
           aria-hidden={i !== routes.length - 1 || undefined}
         >
           {/* A fresh element, so the app-wide rebuild reaches pages under the top one too. */}

@@ -35,31 +35,40 @@ const OperationInfoBody = memo(function OperationInfoBody(_: { look: string }) {
   const text: CSSProperties = { fontFamily: fontFamilyLight, whiteSpace: 'pre', lineHeight: 1 };
 
   return (
-    <div
-      data-testid="operation-info"
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-    >
-      <div style={{ ...layer, ...minesPlace(screen.isPortrait, isTablet()) }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <Bomb size={i} color="#000000" aria-hidden />
-          <span style={text}> </span>
-          <OperationMines style={{ ...text, fontSize: t / 9 }} />
-          <span style={text}>{'    '}</span>
+    // The inner box is sized by its place alone and is no flex item: a new count is laid
+    // out in this block, not with the whole page.
+    <div data-testid="operation-info" style={{ width: '100%', height: '100%' }}>
+      <div
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          overflow: 'hidden',
+          contain: 'strict',
+        }}
+      >
+        <div style={{ ...layer, ...minesPlace(screen.isPortrait, isTablet()) }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <Bomb size={i} color="#000000" aria-hidden />
+            <span style={text}> </span>
+            <OperationMines style={{ ...text, fontSize: t / 9 }} />
+            <span style={text}>{'    '}</span>
+          </div>
         </div>
-      </div>
-      <div style={{ ...layer, inset: 10, alignItems: 'flex-start', justifyContent: 'flex-end' }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <Timer size={i} color="#000000" aria-hidden />
-          <span style={text}> </span>
-          <OperationBestTIme style={{ ...text, fontSize: i }} />
-          <span style={text}> </span>
+        <div style={{ ...layer, inset: 10, alignItems: 'flex-start', justifyContent: 'flex-end' }}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <Timer size={i} color="#000000" aria-hidden />
+            <span style={text}> </span>
+            <OperationBestTIme style={{ ...text, fontSize: i }} />
+            <span style={text}> </span>
+          </div>
         </div>
-      </div>
-      <div style={{ ...layer, inset: 10, alignItems: 'flex-end', justifyContent: 'flex-start' }}>
-        <OperationScaleGuide />
-      </div>
-      <div style={{ ...layer, alignItems: 'flex-start', justifyContent: 'center' }}>
-        <OperationHighScore />
+        <div style={{ ...layer, inset: 10, alignItems: 'flex-end', justifyContent: 'flex-start' }}>
+          <OperationScaleGuide />
+        </div>
+        <div style={{ ...layer, alignItems: 'flex-start', justifyContent: 'center' }}>
+          <OperationHighScore />
+        </div>
       </div>
     </div>
   );

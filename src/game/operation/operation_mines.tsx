@@ -1,5 +1,6 @@
-// The mines-left count of the information block.
-import { useSyncExternalStore, type CSSProperties } from 'react';
+// The mines-left count of the information block. A flag changes it: the text follows the
+// signal directly, without a build, as the board's cells do.
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { gFlagMineCount } from '../../data/globals';
 
 export interface OperationMinesProps {
@@ -7,11 +8,14 @@ export interface OperationMinesProps {
 }
 
 export function OperationMines({ style }: OperationMinesProps) {
-  // Mines minus flags: too many flags make it negative.
-  const count = useSyncExternalStore(gFlagMineCount.subscribe, gFlagMineCount.getSnapshot);
-  return (
-    <span aria-label="mines left" style={style}>
-      {String(count)}
-    </span>
-  );
+  const label = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    // Mines minus flags: too many flags make it negative.
+    const show = () => {
+      if (label.current) label.current.textContent = String(gFlagMineCount.value);
+    };
+    show();
+    return gFlagMineCount.subscribe(show);
+  }, []);
+  return <span ref={label} aria-label="mines left" style={style} />;
 }

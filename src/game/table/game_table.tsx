@@ -70,14 +70,18 @@ export const GameTable = memo(function GameTable() {
       data-testid="game-table"
       style={{ position: 'relative', width: wTable, height: hTable, flex: 'none' }}
     >
-      <canvas
-        ref={canvas}
-        width={wPixels}
-        height={hPixels}
-        style={{ position: 'absolute', left: 0, top: 0, width: wTable, height: hTable }}
-      />
-      <GameTableFlagAni />
-      <GameTableZoom />
+      {/* Its size is its own and it is no flex item: what changes inside (the big flag)
+          is laid out here alone, not with the page around it. */}
+      <div style={{ position: 'relative', width: wTable, height: hTable, contain: 'strict' }}>
+        <canvas
+          ref={canvas}
+          width={wPixels}
+          height={hPixels}
+          style={{ position: 'absolute', left: 0, top: 0, width: wTable, height: hTable }}
+        />
+        <GameTableFlagAni />
+        <GameTableZoom />
+      </div>
     </div>
   );
 });

@@ -1,6 +1,7 @@
 // GameTableFlagAni: a big flag over the cursor cell that shrinks away whenever a flag
-// is set or cleared.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+// is set or cleared. A flag is a single-cell action, so the picture is placed and run
+// straight from the stream, without a build.
+import { useEffect, useRef } from 'react';
 import { gGameData, gScreenSize, streamFlag } from '../../data/globals';
 import { pictureUrl } from './board_pictures';
 
@@ -9,42 +10,58 @@ const FLAG_ANI_DELAY_MS = 10;
 /** Ease-in, run from full size down to nothing: slow at first. */
 const shrinkEasing = 'cubic-bezier(0.42, 0, 1, 1)';
 
-export function GameTableFlagAni() {
+/** The picture's box over the cursor cell, CSS pixels of the board view. */
+export function flagAniBox(): { left: number; top: number; side: number } | null {
   const game = gGameData();
-  const [t] = useState(() => gScreenSize().wTable);
-  const [shown, setShown] = useState(false);
-  const [run, setRun] = useState(0);
+  const t = gScreenSize().wTable;
+  if (game.viewSize <= 0 || t <= 0) return null;
+  const side = 0.4 * t;
+  return {
+    left: ((0.5 + game.curX - game.xOffset) * t) / game.viewSize - side / 2,
+    top: ((0.5 + game.curY - game.yOffset) * t) / game.viewSize - side / 2,
+    side,
+  };
+}
+
+export function GameTableFlagAni() {
   const picture = useRef<HTMLImageElement | null>(null);
 
-  useEffect(
-    () =>
-      streamFlag.listen((value) => {
-        setShown(true);
-        if (value === 1) setRun((r) => r + 1);
-      }),
-    [],
-  );
-
-  useLayoutEffect(() => {
-    if (run === 0) return;
+  useEffect(() => {
     let animation: Animation | undefined;
-    const timer = setTimeout(() => {
-      animation = picture.current?.animate([{ transform: 'scale(1)' }, { transform: 'scale(0)' }], {
-        duration: FLAG_ANI_MS,
-        easing: shrinkEasing,
-        fill: 'forwards',
-      });
-    }, FLAG_ANI_DELAY_MS);
-    return () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopRun = () => {
       clearTimeout(timer);
       animation?.cancel();
     };
-  }, [run]);
+    const stopListening = streamFlag.listen((value) => {
+      if (value !== 1) return;
+      stopRun();
+      // The picture is placed with its run, after the frame that shows the cell's flag:
+      // until the run it is drawn at nothing in any case.
+      timer = setTimeout(() => {
+        const img = picture.current;
+        const box = flagAniBox();
+        if (!img || !box) return;
+        Object.assign(img.style, {
+          display: 'block',
+          left: `${box.left}px`,
+          top: `${box.top}px`,
+          width: `${box.side}px`,
+          height: `${box.side}px`,
+        });
+        animation = img.animate([{ transform: 'scale(1)' }, { transform: 'scale(0)' }], {
+          duration: FLAG_ANI_MS,
+          easing: shrinkEasing,
+          fill: 'forwards',
+        });
+      }, FLAG_ANI_DELAY_MS);
+    });
+    return () => {
+      stopListening();
+      stopRun();
+    };
+  }, []);
 
-  if (!shown || game.viewSize <= 0) return null;
-  const s = 0.4 * t;
-  const left = ((0.5 + game.curX - game.xOffset) * t) / game.viewSize - s / 2;
-  const top = ((0.5 + game.curY - game.yOffset) * t) / game.viewSize - s / 2;
   return (
     <img
       ref={picture}
@@ -54,10 +71,8 @@ export function GameTableFlagAni() {
       draggable={false}
       style={{
         position: 'absolute',
-        left,
-        top,
-        width: s,
-        height: s,
+        // Hidden until the first flag of the page.
+        display: 'none',
         pointerEvents: 'none',
         // Until the first run starts it sits at the controller's first value, 0.1.
         transform: 'scale(0)',

@@ -1,11 +1,17 @@
 // GameTableZoom: one transparent surface over the board that takes every pointer
 // (touch, mouse, pen) and hands it to the gesture state.
-import { useEffect, useRef, type CSSProperties, type PointerEvent } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { useRebuildGeneration } from '../../common/appbuilder';
 import { useScreenContext } from '../../common/screen_context';
 import { gScreenSize } from '../../data/globals';
-import { GameTableZoomState, getPoint, type Point } from './game_table_zoom_state';
+import { listenToBoardInput } from './board_input';
+import {
+  GameTableZoomState,
+  LONG_PRESS_TIMER_MS,
+  getPoint,
+  type Point,
+} from './game_table_zoom_state';
 import type { ScreenContext } from '../../platform/types';
 
 export { getPoint } from './game_table_zoom_state';
@@ -22,8 +28,14 @@ const layerStyle: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
-function pointOf(event: PointerEvent<HTMLDivElement>): Point {
-  const box = event.currentTarget.getBoundingClientRect();
+/** How long an event waited before its handler ran, ms; 0 when its time stamp is not of this clock. */
+function lateness(event: Event): number {
+  const late = performance.now() - event.timeStamp;
+  return late > 0 && late < LONG_PRESS_TIMER_MS ? late : 0;
+}
+
+function pointOf(event: PointerEvent): Point {
+  const box = (event.target as HTMLElement).getBoundingClientRect();
   return { x: event.clientX - box.left, y: event.clientY - box.top };
 }
 
@@ -76,26 +88,28 @@ class MoveRebuilds {
 export function GameTableZoom() {
   const context = useScreenContext();
   useRebuildGeneration();
+  const layer = useRef<HTMLDivElement | null>(null);
   const stateRef = useRef<GameTableZoomState | null>(null);
   const movesRef = useRef<MoveRebuilds | null>(null);
   const moves = () => (movesRef.current ??= new MoveRebuilds());
   const zoom = () => (stateRef.current ??= new GameTableZoomState());
 
   useEffect(() => {
-    const state = (stateRef.current ??= new GameTableZoomState());
+    const state = zoom();
     const gathered = moves();
     gathered.context = context;
     state.context = gathered.gestureContext;
     state.runTimed = (action) => flushSync(action);
     state.wCell = gScreenSize().wCell;
   });
-  useEffect(() => () => stateRef.current?.dispose(), []);
 
-  return (
-    <div
-      data-testid="game-table-zoom"
-      style={layerStyle}
-      onPointerDown={(event) => {
+  useEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const stop = listenToBoardInput(element, {
+      pointerDown(event) {
+        // A touch makes no mouse events here.
+        if (event.pointerType === 'touch') event.preventDefault();
         if (event.pointerType === 'mouse' && event.button === 2) {
           event.preventDefault();
           zoom().onSecondaryClick(pointOf(event));
@@ -103,30 +117,39 @@ export function GameTableZoom() {
         }
         if (event.button !== 0) return;
         // A touch is held by its element already; a mouse or a pen is captured here.
-        if (event.pointerType !== 'touch') event.currentTarget.setPointerCapture?.(event.pointerId);
-        zoom().pointerDown(event.pointerId, pointOf(event));
-      }}
-      onPointerMove={(event) => {
+        if (event.pointerType !== 'touch') element.setPointerCapture?.(event.pointerId);
+        zoom().pointerDown(event.pointerId, pointOf(event), lateness(event));
+      },
+      pointerMove(event) {
         const point = pointOf(event);
         moves().move(
           () => zoom().pointerMove(event.pointerId, point),
           event.pointerType === 'touch',
         );
-      }}
-      onTouchMove={() => moves().flush()}
-      onPointerUp={(event) => {
+      },
+      pointerUp(event) {
         moves().flush();
-        zoom().pointerUp(event.pointerId, pointOf(event));
-      }}
-      onPointerCancel={(event) => zoom().pointerCancel(event.pointerId)}
-      onContextMenu={(event) => event.preventDefault()}
-      // The pointer events above are the whole of a touch here: no mouse events and no
-      // click are made up from it afterwards, each of which would cost the next frame.
-      onTouchEnd={(event) => {
+        zoom().pointerUp(event.pointerId, pointOf(event), lateness(event));
+      },
+      pointerCancel(event) {
+        zoom().pointerCancel(event.pointerId);
+      },
+      touchMove() {
+        moves().flush();
+      },
+      // The pointer events are the whole of a touch here: no mouse events and no click
+      // are made up from it afterwards, each of which would cost the next frame.
+      touchEnd(event) {
         if (event.cancelable) event.preventDefault();
-      }}
-    />
-  );
+      },
+    });
+    return () => {
+      stop();
+      stateRef.current?.dispose();
+    };
+  }, []);
+
+  return <div ref={layer} data-testid="game-table-zoom" style={layerStyle} />;
 }
 
 /** The cell under a point of the board view, as `GameTableZoom.getPoint`. */

@@ -107,6 +107,46 @@ describe('GameTableZoomState', () => {
     expect(fixRows(gGameData()).join('')).not.toContain('o');
   });
 
+  it.each([
+    // A press handled late is timed from the touch: its flag comes that much sooner.
+    {
+      name: 'a press handled 50 ms late flags 150 ms on',
+      late: [50, 0],
+      hold: 150,
+      up: false,
+      want: 'F',
+    },
+    {
+      name: 'a press handled on time waits its 200 ms',
+      late: [0, 0],
+      hold: 150,
+      up: false,
+      want: '#',
+    },
+    // A release handled late was a shorter press than its handling time says.
+    {
+      name: 'a release at 195 ms that waited 30 ms is a tap',
+      late: [0, 30],
+      hold: 195,
+      up: true,
+      want: 'o',
+    },
+    {
+      name: 'a release at 190 ms on time is a long press',
+      late: [0, 0],
+      hold: 190,
+      up: true,
+      want: '#',
+    },
+  ])('$name', async ({ late, hold, up, want }) => {
+    const state = board(rows9);
+    const p = middle(4, 4);
+    state.pointerDown(1, p, late[0]);
+    await h.advance(hold);
+    if (up) state.pointerUp(1, p, late[1]);
+    expect(fixRows(gGameData())[4][4]).toBe(want);
+  });
+
   it('a move within the slop stays a tap', async () => {
     const state = board(rows9);
     const p = middle(4, 4);

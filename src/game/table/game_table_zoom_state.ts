@@ -68,7 +68,11 @@ export class GameTableZoomState {
 
   // ---- touches -----------------------------------------------------------------------
 
-  onTapDown(p: Point): void {
+  /**
+   * `late` is how long the touch waited before it was handled, in milliseconds: the
+   * long press is timed from the touch itself, so a busy moment makes it no longer.
+   */
+  onTapDown(p: Point, late = 0): void {
     console.log('onTapDown');
     const game = this.game;
     if (game.isPaused || game.isFinished || this.pinching) return;
@@ -77,22 +81,26 @@ export class GameTableZoomState {
       game.sendPosMoveSignal(x, y);
       return;
     }
-    this.pushTime = Date.now();
+    this.pushTime = Date.now() - late;
     this.cancelTimer();
     this._tapArmed = true;
-    this._timer = setTimeout(() => {
-      this._timer = null;
-      if (!this.pinching) this.runTimed(() => this.longPress(x, y));
-    }, LONG_PRESS_TIMER_MS);
+    this._timer = setTimeout(
+      () => {
+        this._timer = null;
+        if (!this.pinching) this.runTimed(() => this.longPress(x, y));
+      },
+      Math.max(0, LONG_PRESS_TIMER_MS - late),
+    );
   }
 
-  onTapUp(p: Point): void {
+  /** `late`: as for `onTapDown`, for the release. */
+  onTapUp(p: Point, late = 0): void {
     const game = this.game;
     if (game.isPaused || game.isFinished || this.pinching) return;
     if (!this._tapArmed) return;
     this._tapArmed = false;
     const { x, y } = getPoint(p);
-    if (Date.now() - this.pushTime >= LONG_PRESS_MS) return;
+    if (Date.now() - late - this.pushTime >= LONG_PRESS_MS) return;
     this.cancelTimer();
     if (this.pinching || !this.context) return;
     if (game.isHintMode) game.runHint(this.context, x, y);
@@ -161,11 +169,12 @@ export class GameTableZoomState {
 
   // ---- pointers ----------------------------------------------------------------------
 
-  pointerDown(id: number, p: Point): void {
+  /** `late`: how long the event waited before it was handled (see `onTapDown`). */
+  pointerDown(id: number, p: Point, late = 0): void {
     this.pointers.set(id, { x: p.x, y: p.y, startX: p.x, startY: p.y });
     if (this.pointers.size === 1) {
       this.gesture = false;
-      this.onTapDown(p);
+      this.onTapDown(p, late);
       return;
     }
     // A further finger: the press becomes a pinch, measured afresh from here.
@@ -187,10 +196,10 @@ export class GameTableZoomState {
     this.onScaleUpdate(this.focal(), this.factor());
   }
 
-  pointerUp(id: number, p: Point): void {
+  pointerUp(id: number, p: Point, late = 0): void {
     if (!this.pointers.delete(id)) return;
     if (!this.gesture) {
-      this.onTapUp(p);
+      this.onTapUp(p, late);
       return;
     }
     this.onScaleEnd();
