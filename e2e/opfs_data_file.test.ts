@@ -43,25 +43,33 @@ describe.skipIf(noBrowser('OpfsDataFile in Chromium'))('OpfsDataFile in Chromium
   });
 
   it.each([
-    { how: 'with FileSystemHandle.move', withMove: true },
-    { how: 'without it (whole rewrite and copy)', withMove: false },
-  ])('writes, reads back and moves aside $how', async ({ withMove }) => {
+    { how: 'in its worker', worker: true, withMove: true },
+    { how: 'on the page with FileSystemHandle.move', worker: false, withMove: true },
+    { how: 'on the page without it (whole rewrite and copy)', worker: false, withMove: false },
+  ])('writes, reads back and moves aside $how', async ({ worker, withMove }) => {
     const context = await harness.newContext();
     const page = await openStorePage(harness, context);
-    const seen = await page.evaluate(async (withMove) => {
-      if (!withMove) {
-        delete (FileSystemFileHandle.prototype as { move?: unknown }).move;
-      }
-      const file = new (globalThis as PageGlobals).opfs.OpfsDataFile('pelloran');
-      const first = await file.read();
-      await file.replace('{"game":{"size":9},"setting":{}}');
-      await file.replace('{"game":{"size":16}}');
-      const second = await file.read();
-      await file.moveAside('.corrupt-1700000000000');
-      const third = await file.read();
-      return { first, second, third };
-    }, withMove);
+    // A worker that fails falls back to the page's thread, and says so.
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const seen = await page.evaluate(
+      async ({ worker, withMove }) => {
+        if (!withMove) {
+          delete (FileSystemFileHandle.prototype as { move?: unknown }).move;
+        }
+        const file = new (globalThis as PageGlobals).opfs.OpfsDataFile('pelloran', { worker });
+        const first = await file.read();
+        await file.replace('{"game":{"size":9},"setting":{}}');
+        await file.replace('{"game":{"size":16}}');
+        const second = await file.read();
+        await file.moveAside('.corrupt-1700000000000');
+        const third = await file.read();
+        return { first, second, third };
+      },
+      { worker, withMove },
+    );
     expect(seen).toEqual({ first: '', second: '{"game":{"size":16}}', third: '' });
+    expect(logged.filter((text) => text.includes('OpfsDataFile'))).toEqual([]);
     expect(await rootFiles(page)).toEqual({
       pelloran: '',
       'pelloran.corrupt-1700000000000': '{"game":{"size":16}}',

@@ -1,29 +1,112 @@
 // The record store's data file in the browser's origin-private file system, at its root.
-// A write goes to "<name>.tmp" and is moved over the data file, so the file holds the old
-// text or the new, never a mix. Every write and move holds a Web Lock named after the
-// store, so two tabs of the game never write at the same moment.
+// Writes go whole through a temporary file under a Web Lock (opfs_file_ops.ts); they run
+// in a worker where the browser has one, else on the page's thread.
 import type { DataFile } from '../types';
+import {
+  locked,
+  lockNameOf,
+  moveFileAside,
+  replaceFile,
+  type FileAnswer,
+  type FileRequest,
+} from './opfs_file_ops';
 
-type MovableHandle = FileSystemFileHandle & {
-  move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
-};
+export interface OpfsDataFileOptions {
+  /** The folder of the file; the origin's root by default (its writes then go to the worker). */
+  root?: () => Promise<FileSystemDirectoryHandle>;
+  /** False: every write on the page's thread. */
+  worker?: boolean;
+}
+
+/** The worker that writes, made at the first write; null where none can run. */
+class FileWriter {
+  private worker: Worker | null = null;
+  private broken = false;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { request: FileRequest; resolve: () => void; reject: (error: Error) => void }
+  >();
+
+  /** Runs the request in the worker; false when there is none to run it. */
+  run(request: Omit<FileRequest, 'id'>): Promise<void> | null {
+    const worker = this.start();
+    if (!worker) return null;
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { request: { ...request, id }, resolve, reject });
+      worker.postMessage({ ...request, id });
+    });
+  }
+
+  private start(): Worker | null {
+    if (this.worker || this.broken) return this.worker;
+    if (typeof Worker !== 'function') {
+      this.broken = true;
+      return null;
+    }
+    try {
+      this.worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
+    } catch (error) {
+      console.log('OpfsDataFile: no worker, writing on the page:', error);
+      this.broken = true;
+      return null;
+    }
+    this.worker.onmessage = (event: MessageEvent<FileAnswer>) => {
+      const entry = this.pending.get(event.data.id);
+      if (!entry) return;
+      this.pending.delete(event.data.id);
+      if (event.data.error === undefined) entry.resolve();
+      else entry.reject(new Error(event.data.error));
+    };
+    // A worker that cannot load or dies: what it had not answered is written here.
+    this.worker.onerror = (event) => {
+      console.log('OpfsDataFile: the writing worker failed:', event.message);
+      event.preventDefault();
+      this.broken = true;
+      this.worker?.terminate();
+      this.worker = null;
+      const left = [...this.pending.values()];
+      this.pending.clear();
+      for (const { request, resolve, reject } of left) {
+        runHere(() => navigator.storage.getDirectory(), request).then(resolve, reject);
+      }
+    };
+    return this.worker;
+  }
+}
+
+function runHere(
+  root: () => Promise<FileSystemDirectoryHandle>,
+  request: Omit<FileRequest, 'id'>,
+): Promise<void> {
+  return root().then((dir) =>
+    request.op === 'replace'
+      ? replaceFile(dir, request.name, request.value)
+      : moveFileAside(dir, request.name, request.value),
+  );
+}
+
+let sharedWriter: FileWriter | null = null;
 
 export class OpfsDataFile implements DataFile {
   readonly lockName: string;
-  private readonly tempName: string;
+  private readonly root: () => Promise<FileSystemDirectoryHandle>;
+  private readonly writer: FileWriter | null;
 
   constructor(
     readonly name: string,
-    private readonly root: () => Promise<FileSystemDirectoryHandle> = () =>
-      navigator.storage.getDirectory(),
+    options: OpfsDataFileOptions = {},
   ) {
-    this.lockName = `pelloran-data-file:${name}`;
-    this.tempName = `${name}.tmp`;
+    this.lockName = lockNameOf(name);
+    this.root = options.root ?? (() => navigator.storage.getDirectory());
+    const inWorker = options.worker !== false && options.root === undefined;
+    this.writer = inWorker ? (sharedWriter ??= new FileWriter()) : null;
   }
 
   async read(): Promise<string> {
     // Shared: a snapshot taken while another tab swaps the file in would fail to read.
-    const text = await this.locked('shared', async () => {
+    const text = await locked(this.name, 'shared', async () => {
       const dir = await this.root();
       const handle = await dir.getFileHandle(this.name, { create: true });
       return (await handle.getFile()).text();
@@ -31,58 +114,15 @@ export class OpfsDataFile implements DataFile {
     return text.startsWith('\uFEFF') ? text.slice(1) : text;
   }
 
-  async replace(content: string): Promise<void> {
-    await this.locked('exclusive', async () => {
-      const dir = await this.root();
-      const temp = (await dir.getFileHandle(this.tempName, { create: true })) as MovableHandle;
-      await writeWhole(temp, content);
-      if (typeof temp.move === 'function') {
-        try {
-          await temp.move(dir, this.name);
-          return;
-        } catch (error) {
-          console.log('OpfsDataFile: move failed, writing in place:', error);
-        }
-      }
-      // A writable stream's close swaps the new content in at once, which is just as whole.
-      await writeWhole(await dir.getFileHandle(this.name, { create: true }), content);
-      await dir.removeEntry(this.tempName).catch(() => {});
-    });
+  replace(content: string): Promise<void> {
+    return this.write({ op: 'replace', name: this.name, value: content });
   }
 
-  async moveAside(suffix: string): Promise<void> {
-    await this.locked('exclusive', async () => {
-      const dir = await this.root();
-      const handle = (await dir.getFileHandle(this.name)) as MovableHandle;
-      const asideName = this.name + suffix;
-      if (typeof handle.move === 'function') {
-        try {
-          await handle.move(dir, asideName);
-          return;
-        } catch (error) {
-          console.log('OpfsDataFile: move failed, copying:', error);
-        }
-      }
-      const text = await (await handle.getFile()).text();
-      await writeWhole(await dir.getFileHandle(asideName, { create: true }), text);
-      await dir.removeEntry(this.name);
-    });
+  moveAside(suffix: string): Promise<void> {
+    return this.write({ op: 'moveAside', name: this.name, value: suffix });
   }
 
-  private async locked<T>(mode: LockMode, work: () => Promise<T>): Promise<T> {
-    const locks = (globalThis.navigator as Navigator | undefined)?.locks;
-    if (!locks) return work();
-    return locks.request(this.lockName, { mode }, work);
+  private write(request: Omit<FileRequest, 'id'>): Promise<void> {
+    return this.writer?.run(request) ?? runHere(this.root, request);
   }
-}
-
-async function writeWhole(handle: FileSystemFileHandle, content: string): Promise<void> {
-  const writable = await handle.createWritable({ keepExistingData: false });
-  try {
-    await writable.write(content);
-  } catch (error) {
-    await writable.abort().catch(() => {});
-    throw error;
-  }
-  await writable.close();
 }

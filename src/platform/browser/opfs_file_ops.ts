@@ -1,0 +1,90 @@
+// The writes of the data file in the origin-private file system, shared by the page and
+// the worker that does them off the page's thread. A write goes to "<name>.tmp" and is
+// moved over the data file, so the file holds the old text or the new, never a mix. Every
+// write and move holds a Web Lock named after the store, so two tabs never write at once.
+
+type MovableHandle = FileSystemFileHandle & {
+  move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+export function lockNameOf(name: string): string {
+  return `pelloran-data-file:${name}`;
+}
+
+export async function locked<T>(name: string, mode: LockMode, work: () => Promise<T>): Promise<T> {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (!locks) return work();
+  return locks.request(lockNameOf(name), { mode }, work);
+}
+
+export async function writeWhole(handle: FileSystemFileHandle, content: string): Promise<void> {
+  const writable = await handle.createWritable({ keepExistingData: false });
+  try {
+    await writable.write(content);
+  } catch (error) {
+    await writable.abort().catch(() => {});
+    throw error;
+  }
+  await writable.close();
+}
+
+/** Puts `content` in place of the file `name` of `dir`, whole. */
+export function replaceFile(
+  dir: FileSystemDirectoryHandle,
+  name: string,
+  content: string,
+): Promise<void> {
+  const tempName = `${name}.tmp`;
+  return locked(name, 'exclusive', async () => {
+    const temp = (await dir.getFileHandle(tempName, { create: true })) as MovableHandle;
+    await writeWhole(temp, content);
+    if (typeof temp.move === 'function') {
+      try {
+        await temp.move(dir, name);
+        return;
+      } catch (error) {
+        console.log('OpfsDataFile: move failed, writing in place:', error);
+      }
+    }
+    // A writable stream's close swaps the new content in at once, which is just as whole.
+    await writeWhole(await dir.getFileHandle(name, { create: true }), content);
+    await dir.removeEntry(tempName).catch(() => {});
+  });
+}
+
+/** Renames the file `name` of `dir` to `name + suffix`. */
+export function moveFileAside(
+  dir: FileSystemDirectoryHandle,
+  name: string,
+  suffix: string,
+): Promise<void> {
+  return locked(name, 'exclusive', async () => {
+    const handle = (await dir.getFileHandle(name)) as MovableHandle;
+    const asideName = name + suffix;
+    if (typeof handle.move === 'function') {
+      try {
+        await handle.move(dir, asideName);
+        return;
+      } catch (error) {
+        console.log('OpfsDataFile: move failed, copying:', error);
+      }
+    }
+    const text = await (await handle.getFile()).text();
+    await writeWhole(await dir.getFileHandle(asideName, { create: true }), text);
+    await dir.removeEntry(name);
+  });
+}
+
+/** A request to the writing worker, and its answer. */
+export interface FileRequest {
+  id: number;
+  op: 'replace' | 'moveAside';
+  name: string;
+  /** The content for "replace", the suffix for "moveAside". */
+  value: string;
+}
+
+export interface FileAnswer {
+  id: number;
+  error?: string;
+}
