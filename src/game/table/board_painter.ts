@@ -3,7 +3,9 @@
 // in one frame buffer of the canvas's pixels from finished cell squares (cell_sprites.ts),
 // and only the part that changed is put on the canvas.
 import { MAX_SIDE, gCellBgColor, gCellFix, gGameData, gScreenSize } from '../../data/globals';
+import { FLAGGED } from '../../data/board';
 import type { GameData } from '../../data/game_data';
+import { boardAssetsReady } from './board_pictures';
 import type { CellPaint } from './cell_paint';
 import { cellLookCode, gCellSprites, type SpritePixels, type SpriteRequest } from './cell_sprites';
 
@@ -388,13 +390,19 @@ export class BoardPainter {
     const game = gGameData();
     const canvas = this.canvas;
     if (!canvas || !this.ctx || !this.frame || game.viewSize <= 0) return false;
-    // A cell of each look on the board, to draw that look from.
-    const from = new Map<number, number>();
+    // A cell of each look on the board, to draw that look from, and of each look that
+    // play brings (the open cells, the flag) that the board does not show yet.
+    const from = new Map<number, [GameData, number, number]>();
     for (let x = 0; x < game.size; x++) {
       for (let y = 0; y < game.size; y++) {
         const look = cellLookCode(game, x, y);
-        if (!from.has(look)) from.set(look, x * MAX_SIDE + y);
+        if (!from.has(look)) from.set(look, [game, x, y]);
       }
+    }
+    const sample = playLooksOf(game.size);
+    for (const [x, y] of sample.cells) {
+      const look = cellLookCode(sample.game, x, y);
+      if (!from.has(look)) from.set(look, [sample.game, x, y]);
     }
     const n = game.viewSize;
     // The strongest zoom still shows 9 cells across.
@@ -417,14 +425,12 @@ export class BoardPainter {
           const width = Math.floor(size / 65536);
           const height = size % 65536;
           const looks = this.sprites.looksOf(width, height);
-          for (const [look, cell] of from) {
+          for (const [look, [source, x, y]] of from) {
             if (looks[look] || requests.length >= budget) continue;
-            const x = Math.floor(cell / MAX_SIDE);
-            const y = cell % MAX_SIDE;
             requests.push({
               cell: {
                 ctx: this.ctx!,
-                game,
+                game: source,
                 x,
                 y,
                 left: 0,
@@ -483,23 +489,98 @@ function closedBoard(size: number): GameData {
 }
 
 /**
+ * The looks of play, each on one cell of a closed board: the open empty cell and the
+ * eight numbers along the first row, a flag at the start of the second.
+ */
+function playLooks(size: number): { game: GameData; cells: [number, number][] } {
+  const game = closedBoard(size);
+  const cells: [number, number][] = [];
+  for (let value = 0; value <= 8; value++) {
+    game.fix[value][0] = 0;
+    game.puzzle[value][0] = value;
+    cells.push([value, 0]);
+  }
+  game.fix[0][1] = FLAGGED;
+  cells.push([0, 1]);
+  return { game, cells };
+}
+
+const playLooksBySide = new Map<number, ReturnType<typeof playLooks>>();
+
+function playLooksOf(size: number): ReturnType<typeof playLooks> {
+  let made = playLooksBySide.get(size);
+  if (!made) {
+    made = playLooks(size);
+    playLooksBySide.set(size, made);
+  }
+  return made;
+}
+
+/** Draws the looks of play at every square size of a board of side `size` on `canvas`. */
+function drawPlayLooks(canvas: HTMLCanvasElement, size: number): void {
+  const ctx = canvas.getContext('2d');
+  const wTable = gScreenSize().wTable;
+  if (!ctx || wTable <= 0) return;
+  const { game, cells } = playLooksOf(size);
+  const ratio = canvas.width / wTable;
+  const cellBorder = gScreenSize().now.cellBorder;
+  const rwCell = wTable / size;
+  gCellSprites.withScale(ratio, cellBorder, rwCell, () => {
+    const xs = edges(canvas.width, size);
+    const ys = edges(canvas.height, size);
+    const sizes = new Set<number>();
+    for (let i = 0; i < size; i++) {
+      for (let j = 0; j < size; j++) sizes.add((xs[j + 1] - xs[j]) * 65536 + (ys[i + 1] - ys[i]));
+    }
+    const requests: SpriteRequest[] = [];
+    for (const both of sizes) {
+      const width = Math.floor(both / 65536);
+      const height = both % 65536;
+      const looks = gCellSprites.looksOf(width, height);
+      for (const [x, y] of cells) {
+        const look = cellLookCode(game, x, y);
+        if (looks[look]) continue;
+        const cell = { ctx, game, x, y, left: 0, top: 0, width, height, ratio, cellBorder, rwCell };
+        requests.push({ cell, look });
+      }
+    }
+    gCellSprites.drawAll(requests);
+  });
+}
+
+/** Idle slices the warm-up waits for the pictures and the number face before it draws without them. */
+const ASSET_WAITS = 20;
+
+/**
  * Paints a closed board of every side on a canvas of the board's size that is never
- * shown, one side at a time in idle time, once the screen's sizes are known: the first
- * game page then finds the closed squares of its board drawn and the painting code
- * compiled, and shows its board without either wait.
+ * shown, and draws the squares of the open cells and the flag at that side's sizes, one
+ * side at a time in idle time, once the screen's sizes are known: the first game page
+ * then finds its board's squares drawn and the painting code compiled, and neither its
+ * first paint nor its first flood waits for them.
  */
 export function warmUpBoardPainting(sizes: readonly number[]): void {
   const painter = new BoardPainter(false);
   const canvas = document.createElement('canvas');
   painter.attach(canvas);
+  // Each side in two slices: its closed board, then its looks of play.
+  const slices = sizes.flatMap((side) => [
+    () => painter.paintAll(closedBoard(side)),
+    () => drawPlayLooks(canvas, side),
+  ]);
   let next = 0;
+  let waits = 0;
   const step = () => {
     const screen = gScreenSize();
-    if (next >= sizes.length || screen.wTable <= 0) return;
+    if (next >= slices.length || screen.wTable <= 0) return;
+    // Squares drawn before the pictures came would be drawn again when they come.
+    if (!boardAssetsReady() && waits++ < ASSET_WAITS) {
+      whenIdle(step);
+      return;
+    }
     const ratio = window.devicePixelRatio || 1;
     canvas.width = Math.max(1, Math.round(screen.wTable * ratio));
     canvas.height = Math.max(1, Math.round(screen.hTable * ratio));
-    painter.paintAll(closedBoard(sizes[next++]));
+    slices[next++]();
     whenIdle(step);
   };
   whenIdle(step);

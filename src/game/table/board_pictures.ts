@@ -54,6 +54,16 @@ export function watchBoardAssets(onArrive: () => void): () => void {
   return () => listeners.delete(onArrive);
 }
 
+/** True once every picture and the number face can be drawn. */
+export function boardAssetsReady(): boolean {
+  if (!pictures) return false;
+  const faceReady =
+    typeof document === 'undefined' || !document.fonts || document.fonts.check(numberFont(16), '0');
+  return (
+    faceReady && Object.values(pictures).every((image) => image.complete && image.naturalWidth > 0)
+  );
+}
+
 /** The picture when it can be drawn now, else null. */
 export function boardPicture(name: PictureName): HTMLImageElement | null {
   pictures ??= loadPictures();
