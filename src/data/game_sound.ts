@@ -21,3 +21,12 @@ export function playSound(effect: SoundName, enabled: boolean): void {
     report(error);
   }
 }
+
+/** Readies the three effects ahead of their first play, so that it starts at once. */
+export function preloadSounds(enabled: boolean): void {
+  if (!enabled) return;
+  const player = services().sound;
+  for (const effect of ['click', 'conflict', 'clear'] as const) {
+    player.preload?.(`sound/${effect}.mp3`);
+  }
+}

@@ -1,5 +1,5 @@
 // The page on which a game is played: title bar, play area and banner band.
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { GameAppBar } from './game_app_bar';
 import { screenLook } from './game_look';
 import { GamePagePlay } from './game_page_play';
@@ -7,6 +7,7 @@ import { useRebuildGeneration } from '../common/appbuilder';
 import { cssColor } from '../common/style_values';
 import { useScreenMetrics } from '../common/use_screen_metrics';
 import { getAdmobBannerSize } from '../data/banner_size';
+import { preloadSounds } from '../data/game_sound';
 import type { ScreenMetrics } from '../data/device_class';
 import { gFlagGame, gGameData, gScreenSize, gSettingData, gSystemData } from '../data/globals';
 import { BannerAd } from '../platform/ads/banner_ad';
@@ -48,7 +49,19 @@ function calcScreenSize(metrics: ScreenMetrics): void {
   measured = { metrics, banner, sizes: screenLook() };
 }
 
+/** Runs `run` once the page is next idle. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
+
 export const GamePage = memo(function GamePage() {
+  // The first push or flag of a game then plays its sound without fetching it first.
+  useEffect(() => whenIdle(() => preloadSounds(gSettingData().isSound)), []);
   const metrics = useScreenMetrics();
   useRebuildGeneration();
   const screen = gScreenSize();

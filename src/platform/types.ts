@@ -67,6 +67,8 @@ export interface SoundPlayer {
   init(): Promise<void>;
   /** Plays one asset ("sound/click.mp3"), replacing a sound still playing. */
   play(asset: string): Promise<void>;
+  /** Readies an asset ahead of its first play; a failure waits for that play to report it. */
+  preload?(asset: string): void;
 }
 
 export type AdKind = 'interstitial' | 'rewarded';

@@ -16,6 +16,13 @@ function edges(pixels: number, n: number): Int32Array<ArrayBuffer> {
   return out;
 }
 
+/**
+ * A zoom step that needs more new squares than this shows stretched stand-ins for them
+ * (a square each way at most), and the exact squares follow in idle time: drawing dozens
+ * of them at a new size holds the step's frame far too long on a phone.
+ */
+const STRETCH_ABOVE = 8;
+
 /** Squares drawn ahead in one idle slice: few, so that a touch arriving meanwhile waits little. */
 const PREDRAW_PER_SLICE = 4;
 
@@ -91,6 +98,10 @@ export class BoardPainter {
   private todoLook = new Int32Array(MAX_SIDE * MAX_SIDE);
   private todoCount = 0;
   private predrawPending = false;
+  /** The present paint follows a zoom step: a new view size on the same canvas. */
+  private zoomStep = false;
+  /** Some squares show stretched stand-ins, to be composed again once drawn exactly. */
+  private stretchedShown = false;
 
   /** The canvas to draw on (null when it goes away). */
   attach(canvas: HTMLCanvasElement | null): void {
@@ -217,7 +228,9 @@ export class BoardPainter {
     this.rwCell = wTable / n;
     this.sprites.useScale(this.ratio, this.cellBorder, this.rwCell);
     const layout = `${width}x${height}:${n}`;
+    this.zoomStep = false;
     if (layout !== this.layout || !this.frame) {
+      this.zoomStep = this.layout.startsWith(`${width}x${height}:`);
       this.layout = layout;
       if (!this.frame || this.frame.width !== width || this.frame.height !== height) {
         this.frame = new ImageData(width, height);
@@ -312,6 +325,21 @@ export class BoardPainter {
       asked.add(key);
       requests.push({ cell: this.cellPaint(game, slot, this.todoX[k], this.todoY[k]), look });
     }
+    // Stand-ins by size and look, for this paint only.
+    let stand: Map<number, SpritePixels> | null = null;
+    // Only a painter that draws ahead puts the exact squares in later.
+    if (this.predraws && this.zoomStep && requests.length > STRETCH_ABOVE) {
+      stand = new Map();
+      const exact: SpriteRequest[] = [];
+      for (const request of requests) {
+        const { width, height } = request.cell;
+        const sprite = this.sprites.stretched(request.look, width, height);
+        if (sprite) stand.set((width * 4096 + height) * 64 + request.look, sprite);
+        else exact.push(request);
+      }
+      requests.length = 0;
+      requests.push(...exact);
+    }
     if (requests.length > 0) {
       this.sprites.drawAll(requests);
       lastWidth = -1;
@@ -338,9 +366,16 @@ export class BoardPainter {
         lastHeight = height;
         looks = this.sprites.looksOf(width, height);
       }
-      const sprite = looks[look];
+      let sprite = looks[look];
+      // A stand-in leaves its square's look unknown, so the exact square replaces it.
+      let known = look;
+      if (!sprite && stand) {
+        sprite = stand.get((width * 4096 + height) * 64 + look);
+        known = -1;
+        this.stretchedShown = true;
+      }
       if (!sprite) continue;
-      slots[slot] = look;
+      slots[slot] = known;
       const pixels = sprite.pixels;
       // Row by row; a plain loop beats making views for rows this short.
       let from = 0;
@@ -382,6 +417,11 @@ export class BoardPainter {
     whenIdle(() => {
       this.predrawPending = false;
       if (this.predraw()) this.schedulePredraw();
+      else if (this.stretchedShown) {
+        // Every square of the view is drawn exactly now: the stand-ins give way.
+        this.stretchedShown = false;
+        this.paintAll();
+      }
     });
   }
 
@@ -516,15 +556,19 @@ function playLooksOf(size: number): ReturnType<typeof playLooks> {
   return made;
 }
 
-/** Draws the looks of play at every square size of a board of side `size` on `canvas`. */
-function drawPlayLooks(canvas: HTMLCanvasElement, size: number): void {
+/**
+ * Draws up to `budget` squares of the looks of play at the square sizes of a board of side
+ * `size` on `canvas`; true when some are left.
+ */
+function drawPlayLooks(canvas: HTMLCanvasElement, size: number, budget: number): boolean {
   const ctx = canvas.getContext('2d');
   const wTable = gScreenSize().wTable;
-  if (!ctx || wTable <= 0) return;
+  if (!ctx || wTable <= 0) return false;
   const { game, cells } = playLooksOf(size);
   const ratio = canvas.width / wTable;
   const cellBorder = gScreenSize().now.cellBorder;
   const rwCell = wTable / size;
+  const requests: SpriteRequest[] = [];
   gCellSprites.withScale(ratio, cellBorder, rwCell, () => {
     const xs = edges(canvas.width, size);
     const ys = edges(canvas.height, size);
@@ -532,21 +576,24 @@ function drawPlayLooks(canvas: HTMLCanvasElement, size: number): void {
     for (let i = 0; i < size; i++) {
       for (let j = 0; j < size; j++) sizes.add((xs[j + 1] - xs[j]) * 65536 + (ys[i + 1] - ys[i]));
     }
-    const requests: SpriteRequest[] = [];
     for (const both of sizes) {
       const width = Math.floor(both / 65536);
       const height = both % 65536;
       const looks = gCellSprites.looksOf(width, height);
       for (const [x, y] of cells) {
         const look = cellLookCode(game, x, y);
-        if (looks[look]) continue;
+        if (looks[look] || requests.length >= budget) continue;
         const cell = { ctx, game, x, y, left: 0, top: 0, width, height, ratio, cellBorder, rwCell };
         requests.push({ cell, look });
       }
     }
     gCellSprites.drawAll(requests);
   });
+  return requests.length >= budget;
 }
+
+/** Squares of play the warm-up draws in one idle slice. */
+const WARM_UP_PER_SLICE = 8;
 
 /** Idle slices the warm-up waits for the pictures and the number face before it draws without them. */
 const ASSET_WAITS = 20;
@@ -562,10 +609,13 @@ export function warmUpBoardPainting(sizes: readonly number[]): void {
   const painter = new BoardPainter(false);
   const canvas = document.createElement('canvas');
   painter.attach(canvas);
-  // Each side in two slices: its closed board, then its looks of play.
+  // Each side in slices: its closed board, then its looks of play a few at a time.
   const slices = sizes.flatMap((side) => [
-    () => painter.paintAll(closedBoard(side)),
-    () => drawPlayLooks(canvas, side),
+    () => {
+      painter.paintAll(closedBoard(side));
+      return false;
+    },
+    () => drawPlayLooks(canvas, side, WARM_UP_PER_SLICE),
   ]);
   let next = 0;
   let waits = 0;
@@ -580,7 +630,8 @@ export function warmUpBoardPainting(sizes: readonly number[]): void {
     const ratio = window.devicePixelRatio || 1;
     canvas.width = Math.max(1, Math.round(screen.wTable * ratio));
     canvas.height = Math.max(1, Math.round(screen.hTable * ratio));
-    slices[next++]();
+    // A slice with more to draw runs again in the next idle time.
+    if (!slices[next]()) next++;
     whenIdle(step);
   };
   whenIdle(step);

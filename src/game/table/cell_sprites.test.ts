@@ -3,7 +3,7 @@ import { CLOSED, EXPLODED, FLAGGED, MINE, OPEN } from '../../data/board';
 import type { GameData } from '../../data/game_data';
 import { cellBgColorOf } from './cell_bg_color';
 import { coverColorOf, isCovered } from './cell_fix';
-import { LOOKS, LOOK_OFF, LOOK_PAUSED, cellLookCode } from './cell_sprites';
+import { CellSprites, LOOKS, LOOK_OFF, LOOK_PAUSED, cellLookCode } from './cell_sprites';
 
 /**
  * What shows of a cell, as the layers themselves work it out: the background layer's
@@ -71,5 +71,22 @@ describe('cellLookCode', () => {
     expect(Math.max(...byCode.keys())).toBeLessThan(LOOKS);
     expect([...byLook.get('off')!]).toEqual([LOOK_OFF]);
     expect([...byLook.get('paused')!]).toEqual([LOOK_PAUSED]);
+  });
+});
+
+describe('CellSprites.stretched', () => {
+  it('stretches the nearest kept square of the look, pixel for pixel', () => {
+    const sprites = new CellSprites();
+    sprites.useScale(1, 1, 10);
+    sprites.looksOf(2, 2)[5] = { width: 2, height: 2, pixels: Uint32Array.of(1, 2, 3, 4) };
+    sprites.looksOf(9, 9)[5] = { width: 9, height: 9, pixels: new Uint32Array(81).fill(7) };
+    sprites.useScale(1, 1, 12);
+    // From the 2 × 2 square, nearer to 4 × 4 than the 9 × 9 one, of the other scale.
+    expect([...sprites.stretched(5, 4, 4)!.pixels]).toEqual([
+      1, 1, 2, 2, 1, 1, 2, 2, 3, 3, 4, 4, 3, 3, 4, 4,
+    ]);
+    // A stand-in is not kept: the exact square is still to be drawn.
+    expect(sprites.looksOf(4, 4)[5]).toBeUndefined();
+    expect(sprites.stretched(6, 4, 4)).toBeUndefined();
   });
 });

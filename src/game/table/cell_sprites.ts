@@ -162,6 +162,36 @@ export class CellSprites {
   }
 
   /**
+   * A stand-in for a square not drawn yet at this size: the nearest kept square of the
+   * look, of any scale, stretched pixel for pixel. Not kept; undefined when there is none.
+   */
+  stretched(look: number, width: number, height: number): SpritePixels | undefined {
+    let best: SpritePixels | undefined;
+    let bestGap = Infinity;
+    for (const set of this.scales.values()) {
+      for (const looks of set.bySize.values()) {
+        const sprite = looks[look];
+        if (!sprite) continue;
+        const gap = Math.abs(sprite.width - width) + Math.abs(sprite.height - height);
+        if (gap < bestGap) {
+          best = sprite;
+          bestGap = gap;
+        }
+      }
+    }
+    if (!best) return undefined;
+    const pixels = new Uint32Array(width * height);
+    const from = best;
+    for (let y = 0; y < height; y++) {
+      const row = Math.floor((y * from.height) / height) * from.width;
+      for (let x = 0; x < width; x++) {
+        pixels[y * width + x] = from.pixels[row + Math.floor((x * from.width) / width)];
+      }
+    }
+    return { width, height, pixels };
+  }
+
+  /**
    * Draws the requested squares side by side on the scratch canvas and keeps their pixels,
    * read back at once: each read of a canvas costs far more than the drawing of a square.
    */

@@ -105,6 +105,19 @@ describe('WebAudioPlayer', () => {
     expect(played().map((s) => s.buffer)).toEqual(['click', 'clear', 'click']);
   });
 
+  it('a preloaded asset plays without another fetch; a failed preload is tried again', async () => {
+    const { player, context, fetched, answers, played } = rig(files);
+    answers.set('sound/clear.mp3', [503]);
+    player.preload('sound/click.mp3');
+    player.preload('sound/clear.mp3');
+    await player.play('sound/click.mp3');
+    await player.play('sound/clear.mp3');
+    expect(fetched.filter((url) => url.endsWith('click.mp3'))).toHaveLength(1);
+    expect(fetched.filter((url) => url.endsWith('clear.mp3'))).toHaveLength(2);
+    expect(context.decodes).toBe(2);
+    expect(played().map((s) => s.buffer)).toEqual(['click', 'clear']);
+  });
+
   it('stops the sound still playing when the next one starts', async () => {
     const { player, played } = rig(files);
     await player.play('sound/click.mp3');

@@ -84,6 +84,12 @@ export class WebAudioPlayer implements SoundPlayer {
     source.start();
   }
 
+  /** Fetches and decodes an asset ahead of its first play, which then starts at once. */
+  preload(asset: string): void {
+    const context = this.audio();
+    if (context) this.buffer(context, asset).catch(() => {});
+  }
+
   /** The context, made at the first call; null (with the reason kept) when it cannot be. */
   private audio(): AudioContext | null {
     if (this.context || this.unavailable) return this.context;
