@@ -557,8 +557,8 @@ function playLooksOf(size: number): ReturnType<typeof playLooks> {
 }
 
 /**
- * Draws up to `budget` squares of the looks of play at the square sizes of a board of side
- * `size` on `canvas`; true when some are left.
+ * Draws squares of the looks of play at the square sizes of a board of side `size` on
+ * `canvas`, up to `budget` device pixels of them; true when some are left.
  */
 function drawPlayLooks(canvas: HTMLCanvasElement, size: number, budget: number): boolean {
   const ctx = canvas.getContext('2d');
@@ -569,6 +569,7 @@ function drawPlayLooks(canvas: HTMLCanvasElement, size: number, budget: number):
   const cellBorder = gScreenSize().now.cellBorder;
   const rwCell = wTable / size;
   const requests: SpriteRequest[] = [];
+  let area = 0;
   gCellSprites.withScale(ratio, cellBorder, rwCell, () => {
     const xs = edges(canvas.width, size);
     const ys = edges(canvas.height, size);
@@ -582,18 +583,22 @@ function drawPlayLooks(canvas: HTMLCanvasElement, size: number, budget: number):
       const looks = gCellSprites.looksOf(width, height);
       for (const [x, y] of cells) {
         const look = cellLookCode(game, x, y);
-        if (looks[look] || requests.length >= budget) continue;
+        if (looks[look] || area >= budget) continue;
         const cell = { ctx, game, x, y, left: 0, top: 0, width, height, ratio, cellBorder, rwCell };
         requests.push({ cell, look });
+        area += width * height;
       }
     }
     gCellSprites.drawAll(requests);
   });
-  return requests.length >= budget;
+  return area >= budget;
 }
 
-/** Squares of play the warm-up draws in one idle slice. */
-const WARM_UP_PER_SLICE = 8;
+/**
+ * Device pixels of squares of play the warm-up draws in one idle slice: a few large
+ * squares or many small ones, so that a touch arriving meanwhile waits little.
+ */
+const WARM_UP_PIXELS_PER_SLICE = 4096;
 
 /** Idle slices the warm-up waits for the pictures and the number face before it draws without them. */
 const ASSET_WAITS = 20;
@@ -615,7 +620,7 @@ export function warmUpBoardPainting(sizes: readonly number[]): void {
       painter.paintAll(closedBoard(side));
       return false;
     },
-    () => drawPlayLooks(canvas, side, WARM_UP_PER_SLICE),
+    () => drawPlayLooks(canvas, side, WARM_UP_PIXELS_PER_SLICE),
   ]);
   let next = 0;
   let waits = 0;
