@@ -8,6 +8,7 @@ import { cssColor } from '../common/style_values';
 import { useScreenMetrics } from '../common/use_screen_metrics';
 import { getAdmobBannerSize } from '../data/banner_size';
 import { preloadSounds } from '../data/game_sound';
+import { whenIdle } from './when_idle';
 import type { ScreenMetrics } from '../data/device_class';
 import { gFlagGame, gGameData, gScreenSize, gSettingData, gSystemData } from '../data/globals';
 import { BannerAd } from '../platform/ads/banner_ad';
@@ -47,16 +48,6 @@ function calcScreenSize(metrics: ScreenMetrics): void {
   screen.calcScreenSize(metrics);
   screen.detectOrientation(metrics);
   measured = { metrics, banner, sizes: screenLook() };
-}
-
-/** Runs `run` once the page is next idle. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
 }
 
 export const GamePage = memo(function GamePage() {

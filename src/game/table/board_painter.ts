@@ -5,6 +5,7 @@
 import { MAX_SIDE, gCellBgColor, gCellFix, gGameData, gScreenSize } from '../../data/globals';
 import { FLAGGED } from '../../data/board';
 import type { GameData } from '../../data/game_data';
+import { whenIdle } from '../when_idle';
 import { boardAssetsReady } from './board_pictures';
 import type { CellPaint } from './cell_paint';
 import { cellLookCode, gCellSprites, type SpritePixels, type SpriteRequest } from './cell_sprites';
@@ -25,12 +26,6 @@ const STRETCH_ABOVE = 8;
 
 /** Squares drawn ahead in one idle slice: few, so that a touch arriving meanwhile waits little. */
 const PREDRAW_PER_SLICE = 4;
-
-/** Runs `run` when the page is next idle. */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 50);
-}
 
 /** The painters of the board views open now. */
 const painters = new Set<BoardPainter>();
