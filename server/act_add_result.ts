@@ -23,7 +23,7 @@ export function readUpload(params: QueryParams, now: Date): ResultUpload {
   if (day === null || Math.abs(day.epochDay - localDay(now).epochDay) > 1) {
     throw new BadParam('Bad date');
   }
-  const spend = must('spend', intParam(params, 'spend', 1, MAX_SPEND));
+  const spend = must('spend', intParam(params, 'spend', 0, MAX_SPEND));
   return { userId, day: day.number, size, spend };
 }
 

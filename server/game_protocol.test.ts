@@ -164,6 +164,17 @@ describe.each(backends)('game server on $name', (backend) => {
         expect(page).not.toContain('02:00');
       });
 
+      it('takes a win in under a second, ahead of a slower one', async () => {
+        const slow = await register({ username: 'Slow' });
+        const quick = await register({ username: 'Quick' });
+        await server.ask(uploadQuery({ userid: slow, size: 24, spend: 1 }));
+        const answer = await server.ask(uploadQuery({ userid: quick, size: 24, spend: 0 }));
+        expect(Object.fromEntries(answer)).toEqual({ Result: 'Success', Total: '2', Grade: '1' });
+        const page = await server.ranking(rankingQuery({ size: 24, userid: quick }));
+        expect(page.indexOf('Quick')).toBeLessThan(page.indexOf('Slow'));
+        expect(page).toContain('00:00');
+      });
+
       it('answers Total and Grade as the day goes on, ties sharing a place', async () => {
         const ids: Record<string, number> = {};
         for (const name of ['A', 'B', 'C', 'D', 'E'])
@@ -330,8 +341,8 @@ describe.each(backends)('game server on $name', (backend) => {
           result: 'Bad date',
         },
         {
-          name: 'upload, spend 0',
-          query: (id) => uploadQuery({ userid: id, size: 20, spend: 0 }),
+          name: 'upload, spend -1',
+          query: (id) => uploadQuery({ userid: id, size: 20, spend: -1 }),
           result: 'Bad spend',
         },
         {
