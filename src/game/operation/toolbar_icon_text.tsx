@@ -35,7 +35,19 @@ const IconGlyph = memo(function IconGlyph({
   return <Icon size={size} color="currentColor" aria-hidden />;
 });
 
-export function ToolbarIconText({
+/**
+ * One button; it builds again only when what it shows changes, not for a new `onPressed`
+ * alone: the toolbar's actions read the records when they run, so the one of the last
+ * build does what a new one would.
+ */
+export const ToolbarIconText = memo(ToolbarIconTextBody, (a, b) => {
+  for (const key of Object.keys(a) as (keyof ToolbarIconTextProps)[]) {
+    if (key !== 'onPressed' && a[key] !== b[key]) return false;
+  }
+  return Object.keys(a).length === Object.keys(b).length;
+});
+
+function ToolbarIconTextBody({
   name,
   label,
   icon: Icon,
@@ -68,7 +80,6 @@ export function ToolbarIconText({
         padding: 0,
         border: 'none',
         background: 'transparent',
-        cursor: isDisabled ? 'default' : 'pointer',
         touchAction: 'manipulation',
         WebkitTapHighlightColor: 'transparent',
       }}
