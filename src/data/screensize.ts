@@ -3,6 +3,7 @@
 import { getAdmobBannerSize } from './banner_size';
 import { isLongPhone, isTablet, type EdgeInsets, type ScreenMetrics } from './device_class';
 import { gGameData, gSystemData } from './globals';
+import { debugLog } from '../helper/debug_log';
 
 export {
   isLongPhone,
@@ -92,8 +93,8 @@ export class ScreenSize {
 
     const w = context.width;
     const h = context.height;
-    console.log('mediaQueryData.padding = ' + paddingText(context.padding));
-    console.log('calcScreenSize ' + w + ', ' + h);
+    debugLog('mediaQueryData.padding = ' + paddingText(context.padding));
+    debugLog('calcScreenSize ' + w + ', ' + h);
     this.statusBarHeight = context.padding.top;
 
     const min = Math.min(w, h);

@@ -16,6 +16,7 @@ import type {
 } from './types';
 import { MemoryDataFile, MemoryPreferences } from './memory/memory_store';
 import { fetchHttp } from './fetch_http';
+import { debugLog } from '../helper/debug_log';
 
 export interface Platform {
   /** Makes the data file of the store with this name; called once per store. */
@@ -129,7 +130,7 @@ export class LoggingAnalytics implements Analytics {
 
   logEvent(name: string, params?: Record<string, string>): void {
     this.events.push(params ? { name, params } : { name });
-    console.debug('analytics:', name, params ?? '');
+    debugLog('analytics:', name, params ?? '');
   }
 
   recordError(error: unknown, _stack: string | undefined, reason: string, fatal: boolean): void {

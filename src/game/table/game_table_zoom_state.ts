@@ -5,6 +5,7 @@ import { FLAGGED } from '../../data/board';
 import type { Pos } from '../../data/board';
 import { gGameData, gScreenSize } from '../../data/globals';
 import type { ScreenContext } from '../../platform/types';
+import { debugLog } from '../../helper/debug_log';
 
 export interface Point {
   x: number;
@@ -73,7 +74,7 @@ export class GameTableZoomState {
    * long press is timed from the touch itself, so a busy moment makes it no longer.
    */
   onTapDown(p: Point, late = 0): void {
-    console.log('onTapDown');
+    debugLog('onTapDown');
     const game = this.game;
     if (game.isPaused || game.isFinished || this.pinching) return;
     const { x, y } = getPoint(p);
