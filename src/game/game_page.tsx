@@ -2,7 +2,7 @@
 import { memo, useEffect } from 'react';
 import { GameAppBar } from './game_app_bar';
 import { screenLook } from './game_look';
-import { GamePagePlay } from './game_page_play';
+import { GamePagePlay, useAfterFirstFrame } from './game_page_play';
 import { useRebuildGeneration } from '../common/appbuilder';
 import { cssColor } from '../common/style_values';
 import { useScreenMetrics } from '../common/use_screen_metrics';
@@ -92,6 +92,7 @@ const BannerBand = memo(function BannerBand({
   height: number;
   noAds: boolean;
 }) {
+  const shown = useAfterFirstFrame();
   return (
     <div
       style={{
@@ -102,7 +103,7 @@ const BannerBand = memo(function BannerBand({
         overflow: 'hidden',
       }}
     >
-      {!noAds && <BannerAd width={320} height={50} />}
+      {shown && !noAds && <BannerAd width={320} height={50} />}
     </div>
   );
 });

@@ -57,10 +57,11 @@ function BoardFrame() {
 
 /**
  * False for the first build of the play area, true once its first frame is out: the board
- * comes first, and the information block, the toolbar and the confetti layer follow as
- * a transition. Their bands are laid out from the start, so nothing moves when they come.
+ * comes first, and the information block, the toolbar, the confetti layer and the banner
+ * follow as a transition. Their bands are laid out from the start, so nothing moves when
+ * they come.
  */
-function useAfterFirstFrame(): boolean {
+export function useAfterFirstFrame(): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
     if (after) return;
