@@ -606,6 +606,8 @@ const ASSET_WAITS = 20;
  * first paint nor its first flood waits for them.
  */
 export function warmUpBoardPainting(sizes: readonly number[]): void {
+  // The cells' listeners too: made here, they cost the first board view nothing.
+  whenIdle(listenOnce);
   const painter = new BoardPainter(false);
   const canvas = document.createElement('canvas');
   painter.attach(canvas);
