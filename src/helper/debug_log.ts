@@ -6,20 +6,33 @@
 const pending: unknown[][] = [];
 let due = false;
 
+function schedule(): void {
+  if (due) return;
+  due = true;
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(writeSome, { timeout: 1000 });
+  } else {
+    setTimeout(writeSome, 0);
+  }
+}
+
+/** As many lines as the idle time allows (all of them without one); the rest wait again. */
+function writeSome(deadline?: IdleDeadline): void {
+  due = false;
+  while (pending.length > 0) {
+    console.log(...pending.shift()!);
+    if (deadline && !deadline.didTimeout && deadline.timeRemaining() <= 0) break;
+  }
+  if (pending.length > 0) schedule();
+}
+
 /** Writes every line held back, now. */
 export function flushDebugLog(): void {
-  due = false;
-  for (const line of pending.splice(0)) console.log(...line);
+  writeSome();
 }
 
 /** `console.log(...parts)`, once the page is idle (within a second at most). */
 export function debugLog(...parts: unknown[]): void {
   pending.push(parts);
-  if (due) return;
-  due = true;
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(flushDebugLog, { timeout: 1000 });
-  } else {
-    setTimeout(flushDebugLog, 0);
-  }
+  schedule();
 }
