@@ -9,6 +9,8 @@ const errorTitles: Record<SoundName, string> = {
   clear: 'playSoundMerge error',
 };
 
+const soundAsset = (effect: SoundName) => `sound/${effect}.mp3`;
+
 export function playSound(effect: SoundName, enabled: boolean): void {
   if (!enabled) return;
   const report = (error: unknown) => {
@@ -16,7 +18,7 @@ export function playSound(effect: SoundName, enabled: boolean): void {
     showMySnackBar(errorTitles[effect], String(error));
   };
   try {
-    services().sound.play(`sound/${effect}.mp3`).catch(report);
+    services().sound.play(soundAsset(effect)).catch(report);
   } catch (error) {
     report(error);
   }
@@ -26,7 +28,7 @@ export function playSound(effect: SoundName, enabled: boolean): void {
 export function preloadSounds(enabled: boolean): void {
   if (!enabled) return;
   const player = services().sound;
-  for (const effect of ['click', 'conflict', 'clear'] as const) {
-    player.preload?.(`sound/${effect}.mp3`);
+  for (const effect of Object.keys(errorTitles) as SoundName[]) {
+    player.preload?.(soundAsset(effect));
   }
 }

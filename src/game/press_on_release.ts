@@ -38,10 +38,8 @@ export function usePressOnRelease(onPress: () => void): PressHandlers {
     detach.current = null;
     if (!element) return;
     const s = state.current;
-    // A finger's events on the button, and only a finger's.
+    // A finger's events, and only a finger's: the window hands over those inside the button.
     const accepts = (event: Event) =>
-      event.target instanceof Node &&
-      element.contains(event.target) &&
       !(event instanceof PointerEvent && event.pointerType !== 'touch');
     detach.current = takeAtWindow(element, accepts, ({ on, stop }) => {
       on<PointerEvent>('pointerdown', (event) => {
