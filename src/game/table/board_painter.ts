@@ -72,6 +72,8 @@ export class BoardPainter {
   private altFrame: ImageData | null = null;
   private altFrame32 = new Uint32Array(0);
   private altSlots = new Int32Array(0);
+  /** The frame was cleared for a new view and nothing is composed in it yet. */
+  private blank = true;
   /** The looks wanted in each square of the view by this paint. */
   private wanted = new Int32Array(0);
   private layout = '';
@@ -175,11 +177,26 @@ export class BoardPainter {
   }
 
   /**
+   * Brings rows `from` to `to` (exclusive) of the view up to date and puts them: a warm-up
+   * paints a board a band at a time, never holding the page for a whole board.
+   */
+  paintRows(game: GameData, from: number, to: number): void {
+    if (!this.prepare(game)) return;
+    const n = game.viewSize;
+    for (let i = Math.max(0, from); i < Math.min(n, to); i++) {
+      for (let j = 0; j < n; j++) this.want(game, game.xOffset + j, game.yOffset + i);
+    }
+    this.compose(game);
+  }
+
+  /**
    * Before a great change, takes the second frame when it lies closer to the wanted looks;
    * the canvas is then put whole. Otherwise the second frame keeps the present one, which
    * the next great change may well come back to.
    */
   private useCloserFrame(changed: number): void {
+    // A frame just cleared for a new view is worth keeping for nothing.
+    if (this.blank) return;
     const wanted = this.wanted;
     const frame = this.frame!;
     let closer = wanted.length;
@@ -234,7 +251,11 @@ export class BoardPainter {
         this.frame32.fill(0);
       }
       this.slots = new Int32Array(n * n).fill(-1);
-      this.altFrame = null;
+      this.blank = true;
+      // The second frame's pixels no longer match any square; its buffer serves again.
+      if (this.altFrame && (this.altFrame.width !== width || this.altFrame.height !== height)) {
+        this.altFrame = null;
+      }
       this.altSlots = new Int32Array(n * n).fill(-1);
       this.wanted = new Int32Array(n * n);
       this.xEdges = edges(width, n);
@@ -395,6 +416,7 @@ export class BoardPainter {
     this.dTop = dTop;
     this.dRight = dRight;
     this.dBottom = dBottom;
+    if (count > 0) this.blank = false;
     this.put();
     if (this.predraws) this.schedulePredraw();
   }
@@ -611,14 +633,22 @@ export function warmUpBoardPainting(sizes: readonly number[]): void {
   const painter = new BoardPainter(false);
   const canvas = document.createElement('canvas');
   painter.attach(canvas);
-  // Each side in slices: its closed board, then its looks of play a few at a time.
-  const slices = sizes.flatMap((side) => [
-    () => {
-      painter.paintAll(closedBoard(side));
-      return false;
-    },
-    () => drawPlayLooks(canvas, side, WARM_UP_PIXELS_PER_SLICE),
-  ]);
+  // Each side in slices: its closed board a band of rows at a time, then its looks of
+  // play a few at a time.
+  const slices = sizes.flatMap((side) => {
+    const board = closedBoard(side);
+    let row = 0;
+    return [
+      () => {
+        const rows = Math.max(1, Math.floor((WARM_UP_PIXELS_PER_SLICE * 4 * side) / canvasArea()));
+        painter.paintRows(board, row, row + rows);
+        row += rows;
+        return row < side;
+      },
+      () => drawPlayLooks(canvas, side, WARM_UP_PIXELS_PER_SLICE),
+    ];
+  });
+  const canvasArea = () => Math.max(1, canvas.width * canvas.height);
   let next = 0;
   let waits = 0;
   const step = () => {
@@ -630,8 +660,11 @@ export function warmUpBoardPainting(sizes: readonly number[]): void {
       return;
     }
     const ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.max(1, Math.round(screen.wTable * ratio));
-    canvas.height = Math.max(1, Math.round(screen.hTable * ratio));
+    const width = Math.max(1, Math.round(screen.wTable * ratio));
+    const height = Math.max(1, Math.round(screen.hTable * ratio));
+    // Setting a canvas's size clears it, even to the size it has.
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
     // A slice with more to draw runs again in the next idle time.
     if (!slices[next]()) next++;
     whenIdle(step);
