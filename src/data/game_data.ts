@@ -70,6 +70,11 @@ const LOSS_DELAY_MS = 10;
 const BUTTONS_DELAY_MS = 3000;
 const MOVE_MINE_DRAW_LIMIT = 100_000;
 
+/** Resolves in a later task: the work after it does not lengthen the task that asked. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export class GameData extends GameAds {
   isFinished = true;
   isFailed = false;
@@ -502,6 +507,8 @@ export class GameData extends GameAds {
     const points = score.updateScoreWhenFinish(this);
     score.finishGame(this.size, this.gameTime);
     this.resetLastShowAdTimeForStart();
+    // The transfers start in a task of their own, after the winning tap's.
+    await nextTask();
     if (this.overBestScore) gSystemData().serverActStart();
     await this.uploadPuzzleResult();
 
@@ -519,6 +526,7 @@ export class GameData extends GameAds {
     await showSuccessDialog(context, message, () => this.afterFinishDialog(context, false));
     this._sendAnalyticsEvent('gameFinish');
     this._sendAnalyticsEvent(`gameFinish${this.size}`);
+    await nextTask();
     gSystemData().serverActStart();
   }
 

@@ -91,7 +91,7 @@ describe('a win', () => {
     almostWon(30);
     h.game.overBestScore = true;
     h.game.pushCell(h.ctx, 0, 8);
-    await h.advance(0);
+    await h.advance(1);
     expect(h.starts).toBe(2);
     expect(h.ctx.dialogs).toHaveLength(1);
   });

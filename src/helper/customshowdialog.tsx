@@ -107,10 +107,18 @@ function CloseDialog({ dialog }: { dialog: OpenDialog }) {
   const [before] = useState(() => document.activeElement as HTMLElement | null);
 
   useEffect(() => {
-    panel.current?.querySelector<HTMLButtonElement>('button')?.focus();
+    // The focus moves once the dialog's first frame is out: focusing lays the page out at
+    // once, which that frame does anyway a moment later.
+    const button = panel.current?.querySelector<HTMLButtonElement>('button');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => button?.focus({ preventScroll: true }), 0);
+    });
     dialog.opened();
     // The keyboard focus goes back where it was once the dialog has closed.
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       if (before?.isConnected && !current) before.focus();
     };
   }, [dialog, before]);

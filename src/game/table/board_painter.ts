@@ -18,6 +18,29 @@ function edges(pixels: number, n: number): Int32Array<ArrayBuffer> {
 }
 
 /**
+ * Copies a square's pixels into the frame at (left, top), row by row; a plain loop beats
+ * making views for rows this short. On its own, so that it stays compiled for speed when
+ * a rare path of its caller (a stand-in, a new look) sends the caller back to be compiled
+ * again.
+ */
+function copySquare(
+  frame32: Uint32Array,
+  frameWidth: number,
+  pixels: Uint32Array,
+  left: number,
+  top: number,
+  width: number,
+  height: number,
+): void {
+  let from = 0;
+  for (let r = 0; r < height; r++) {
+    let to = (top + r) * frameWidth + left;
+    const end = from + width;
+    while (from < end) frame32[to++] = pixels[from++];
+  }
+}
+
+/**
  * A zoom step that needs more new squares than this shows stretched stand-ins for them
  * (a square each way at most), and the exact squares follow in idle time: drawing dozens
  * of them at a new size holds the step's frame far too long on a phone.
@@ -392,14 +415,7 @@ export class BoardPainter {
       }
       if (!sprite) continue;
       slots[slot] = known;
-      const pixels = sprite.pixels;
-      // Row by row; a plain loop beats making views for rows this short.
-      let from = 0;
-      for (let r = 0; r < height; r++) {
-        let to = (top + r) * canvasWidth + left;
-        const end = from + width;
-        while (from < end) frame32[to++] = pixels[from++];
-      }
+      copySquare(frame32, canvasWidth, sprite.pixels, left, top, width, height);
       if (dRight <= dLeft) {
         dLeft = left;
         dTop = top;
