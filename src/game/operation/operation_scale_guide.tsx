@@ -51,6 +51,28 @@ class ScaleGuidePainter {
   private readonly closed = pixelOf(colorClosedSquare);
   private readonly open = pixelOf(colorOpenSquare);
 
+  private frameRequest = 0;
+
+  /**
+   * Paints at the start of the next frame: a flood's squares then cost the tap's task
+   * nothing, and the guide still changes in the frame that shows the board's change.
+   */
+  paintSoon(canvas: HTMLCanvasElement, side: number, size: number): void {
+    cancelAnimationFrame(this.frameRequest);
+    this.frameRequest = requestAnimationFrame(() => this.paint(canvas, side, size));
+  }
+
+  /** Calls off a paint asked for with `paintSoon`. */
+  stop(): void {
+    cancelAnimationFrame(this.frameRequest);
+  }
+
+  /** True when the next paint must fill every square (a new canvas, size or board side). */
+  isFresh(canvas: HTMLCanvasElement, side: number, size: number): boolean {
+    const pixels = Math.max(1, Math.round(side * (window.devicePixelRatio || 1)));
+    return canvas !== this.canvas || `${pixels}:${size}` !== this.layout || !this.frame;
+  }
+
   paint(canvas: HTMLCanvasElement, side: number, size: number): void {
     const ratio = window.devicePixelRatio || 1;
     const pixels = Math.max(1, Math.round(side * ratio));
@@ -109,8 +131,12 @@ export function OperationScaleGuide() {
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || box.side <= 0) return;
-    painter.paint(canvas, box.side, size);
+    // A canvas of a new size is cleared at once: it is filled at once too.
+    if (painter.isFresh(canvas, box.side, size)) painter.paint(canvas, box.side, size);
+    else painter.paintSoon(canvas, box.side, size);
   }, [painter, generation, size, box.side]);
+
+  useEffect(() => () => painter.stop(), [painter]);
 
   // The squares follow each opened number cell on the canvas alone, without a build:
   // a tap then costs no more than its square. Floods arrive with the app-wide rebuild.

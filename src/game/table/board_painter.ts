@@ -440,9 +440,10 @@ export class BoardPainter {
   /**
    * Once the page is idle, draws ahead the squares that the next steps will likely need:
    * every look on the board (a drag brings cells of other looks into view) at the sizes
-   * of this view and of the views one cell larger and smaller (a pinch step). A step that
-   * finds them drawn only copies pixels; drawing a set of squares for a new size takes
-   * longer than a frame on a phone. A few at a time, so that input is never held up.
+   * of this view and of the views one and two cells larger and smaller (a pinch step; a
+   * brisk pinch's first step skips a size). A step that finds them drawn only copies
+   * pixels; drawing a set of squares for a new size takes longer than a frame on a phone.
+   * A few at a time, so that input is never held up.
    */
   private schedulePredraw(): void {
     if (this.predrawPending) return;
@@ -482,7 +483,7 @@ export class BoardPainter {
     const smallest = Math.min(n, 9);
     const wTable = gScreenSize().wTable;
     let budget = PREDRAW_PER_SLICE;
-    for (const view of [n, n - 1, n + 1]) {
+    for (const view of [n, n - 1, n + 1, n - 2, n + 2]) {
       if (view < smallest || view > game.size || budget <= 0) continue;
       const rwCell = wTable / view;
       const requests: SpriteRequest[] = [];
