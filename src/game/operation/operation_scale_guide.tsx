@@ -74,6 +74,9 @@ class ScaleGuidePainter {
   }
 
   paint(canvas: HTMLCanvasElement, side: number, size: number): void {
+    // Every paint brings all squares up to date: one asked for earlier, with sizes that
+    // may be gone, has nothing left to do.
+    this.stop();
     const ratio = window.devicePixelRatio || 1;
     const pixels = Math.max(1, Math.round(side * ratio));
     // Setting a canvas's size clears it, even to the size it has.
