@@ -256,6 +256,10 @@ describe.skipIf(noBrowser('common dialogs and controls in Chromium'))(
       });
 
       async function dragOnContent(page: Page, dx: number, dy: number): Promise<void> {
+        // The banner slides in: a press taken from its box in mid-slide can miss it.
+        await page
+          .locator(banner)
+          .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
         const box = (await page.locator('[data-snack-content]').boundingBox())!;
         const x = box.x + box.width / 2;
         const y = box.y + box.height / 2;
