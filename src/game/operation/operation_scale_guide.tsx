@@ -37,6 +37,11 @@ function pixelOf(argb: number): number {
   return new Uint32Array(bytes.buffer)[0];
 }
 
+/** The guide canvas's side in device pixels. */
+function devicePixels(side: number): number {
+  return Math.max(1, Math.round(side * (window.devicePixelRatio || 1)));
+}
+
 /**
  * Paints the small squares on the guide's canvas, each on whole device pixels, in a
  * frame of the canvas's pixels. Only the squares whose state changed since the last paint
@@ -69,16 +74,14 @@ class ScaleGuidePainter {
 
   /** True when the next paint must fill every square (a new canvas, size or board side). */
   isFresh(canvas: HTMLCanvasElement, side: number, size: number): boolean {
-    const pixels = Math.max(1, Math.round(side * (window.devicePixelRatio || 1)));
-    return canvas !== this.canvas || `${pixels}:${size}` !== this.layout || !this.frame;
+    return canvas !== this.canvas || `${devicePixels(side)}:${size}` !== this.layout || !this.frame;
   }
 
   paint(canvas: HTMLCanvasElement, side: number, size: number): void {
     // Every paint brings all squares up to date: one asked for earlier, with sizes that
     // may be gone, has nothing left to do.
     this.stop();
-    const ratio = window.devicePixelRatio || 1;
-    const pixels = Math.max(1, Math.round(side * ratio));
+    const pixels = devicePixels(side);
     // Setting a canvas's size clears it, even to the size it has.
     if (canvas.width !== pixels) canvas.width = pixels;
     if (canvas.height !== pixels) canvas.height = pixels;
