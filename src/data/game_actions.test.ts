@@ -131,6 +131,78 @@ describe('pushing a cell', () => {
     ]);
   });
 
+  // A game read back from the store: its first push is rescued again, among cells the
+  // player has already opened or flagged. Only the pushed cell (0, 0) may change state.
+  it.each([
+    {
+      name: 'skips open and flagged cells outside the row and column',
+      rows: [
+        '**.......',
+        '.oooooooo',
+        '.oooooooo',
+        '.oooooooo',
+        '.oooFoooo',
+        '.oooooooo',
+        '.ooooo...',
+        '.ooooo...',
+        '.ooooo...',
+      ],
+      // (5, 5) is open, (4, 4) flagged, (7, 7) closed.
+      draws: [5, 5, 4, 4, 7, 7],
+      landsOn: [7, 7],
+      fixAfter: [
+        'o########',
+        '#oooooooo',
+        '#oooooooo',
+        '#oooooooo',
+        '#oooFoooo',
+        '#oooooooo',
+        '#ooooo###',
+        '#ooooo###',
+        '#ooooo###',
+      ],
+    },
+    {
+      name: 'takes a closed cell of the row or column when no other is left',
+      rows: [
+        '**..ooooo',
+        'ooooooooo',
+        'ooooooooo',
+        'ooooooooo',
+        'ooooooooo',
+        'ooooMoooo',
+        'ooooooooo',
+        'ooooooooo',
+        'ooooooooo',
+      ],
+      // (3, 3) is open, (3, 0) closed in the pushed row.
+      draws: [3, 3, 3, 0],
+      landsOn: [3, 0],
+      fixAfter: [
+        'o###ooooo',
+        'ooooooooo',
+        'ooooooooo',
+        'ooooooooo',
+        'ooooooooo',
+        'ooooFoooo',
+        'ooooooooo',
+        'ooooooooo',
+        'ooooooooo',
+      ],
+    },
+  ])('rescues a restored first push onto a closed cell: $name', (c) => {
+    setBoard(h.game, c.rows);
+    const mines = h.game.getCountRealMine();
+    setRandomDraws(c.draws);
+    h.game.pushCell(h.ctx, 0, 0);
+    const [nx, ny] = c.landsOn;
+    expect(h.game.puzzle[nx][ny]).toBe(9);
+    expect(h.game.getCountRealMine()).toBe(mines);
+    expect(h.game.puzzle[0][0]).toBe(1);
+    expect(h.game.isFinished).toBe(false);
+    expect(fixRows(h.game)).toEqual(c.fixAfter);
+  });
+
   it('explodes a mine after the first push and ends the game 10 ms later', async () => {
     setBoard(h.game, NINE);
     h.game.isFirstPush = false;

@@ -264,28 +264,35 @@ export class GameData extends GameAds {
     floodOpen(this.puzzle, this.fix, this.size, x, y);
   }
 
-  /** Moves the mine at (x, y) to a free cell in another column and another row. */
+  /**
+   * Moves the mine at (x, y) to a closed, unflagged cell in another column and another row.
+   * A restored game may have opened or flagged cells everywhere else; then any closed,
+   * unflagged cell serves, and with none at all the mine stays.
+   */
   moveMine(context: ScreenContext, x: number, y: number): void {
-    const size = this.size;
-    const free = (nx: number, ny: number) => nx !== x && ny !== y && this.puzzle[nx][ny] !== MINE;
-    let nx = randomDraw() % size;
-    let ny = randomDraw() % size;
-    let draws = 1;
-    while (!free(nx, ny) && draws < MOVE_MINE_DRAW_LIMIT) {
-      nx = randomDraw() % size;
-      ny = randomDraw() % size;
-      draws++;
-    }
-    if (!free(nx, ny)) {
-      const spot = this.firstFreeCell(free);
-      if (!spot) return;
-      [nx, ny] = spot;
-    }
+    const closed = (nx: number, ny: number) =>
+      (nx !== x || ny !== y) && this.puzzle[nx][ny] !== MINE && this.fix[nx][ny] === CLOSED;
+    const apart = (nx: number, ny: number) => nx !== x && ny !== y && closed(nx, ny);
+    const free = this.firstFreeCell(apart) ? apart : closed;
+    const spot = this.firstFreeCell(free) && this.drawFreeCell(free);
+    if (!spot) return;
+    const [nx, ny] = spot;
     this.puzzle[nx][ny] = MINE;
     this.puzzle[x][y] = 0;
     gFlagMineCount.value = this.getCountMine();
     this._setPuzzleNums();
     context.rebuild();
+  }
+
+  /** Draws cells until one is free; a bounded number of draws, then the first free one. */
+  private drawFreeCell(free: (x: number, y: number) => boolean): [number, number] | null {
+    const size = this.size;
+    for (let draws = 0; draws < MOVE_MINE_DRAW_LIMIT; draws++) {
+      const nx = randomDraw() % size;
+      const ny = randomDraw() % size;
+      if (free(nx, ny)) return [nx, ny];
+    }
+    return this.firstFreeCell(free);
   }
 
   private firstFreeCell(free: (x: number, y: number) => boolean): [number, number] | null {
