@@ -1,9 +1,8 @@
 // Turning a failed check into the short failure text of the answer.
 import { nicknameParam, type Checked, type QueryParams } from './query_params';
 
-export const MAX_ID = 2_147_483_647;
-export const MAX_SPEND = 359_999;
-export const MAX_TOTAL = 2_147_483_647;
+// The game reads answers with the same ranges.
+export { MAX_ID, MAX_SPEND, MAX_TOTAL } from '../src/data/server_limits';
 
 /** A query value that failed its check; its message is the answer's Result text. */
 export class BadParam extends Error {}

@@ -1,4 +1,7 @@
 // Reading the game's query strings: every value checked, never an exception.
+import { charCount, hasControl, NICKNAME_MAX_CHARS } from '../src/data/server_limits';
+
+export { charCount, NICKNAME_MAX_CHARS };
 
 /** The first value of each key; null where the percent-encoding is broken. */
 export type QueryParams = Map<string, string | null>;
@@ -49,15 +52,6 @@ export function intParam(
   return value >= min && value <= max ? good(value) : bad;
 }
 
-/** C0 and C1 controls and the line and paragraph separators: they would break answer lines. */
-function hasControl(value: string): boolean {
-  for (let i = 0; i < value.length; i++) {
-    const c = value.charCodeAt(i);
-    if (c < 0x20 || (c >= 0x7f && c <= 0x9f) || c === 0x2028 || c === 0x2029) return true;
-  }
-  return false;
-}
-
 /** Free text of at most `maxChars` characters without control characters; "" when absent. */
 export function textParam(params: QueryParams, key: string, maxChars: number): Checked<string> {
   const raw = params.get(key);
@@ -73,16 +67,7 @@ export function patternParam(params: QueryParams, key: string, pattern: RegExp):
   return raw !== null && pattern.test(raw) ? good(raw) : bad;
 }
 
-/** Characters as a reader counts them: code points, not UTF-16 units. */
-export function charCount(value: string): number {
-  let n = 0;
-  for (const _ of value) n++;
-  return n;
-}
-
 export type NicknameCheck = { ok: true; value: string } | { ok: false; reason: 'long' | 'bad' };
-
-export const NICKNAME_MAX_CHARS = 16;
 
 export function nicknameParam(params: QueryParams, key: string): NicknameCheck {
   const raw = params.get(key);
