@@ -1,5 +1,6 @@
 // The key-value record store over the one JSON data file. Reads come from memory;
 // writes replace the whole file, one after another, in the order they were made.
+import { withRealFractions } from './json_real';
 import { Observable } from './observable';
 import { services } from '../platform/registry';
 import type { DataFile } from '../platform/types';
@@ -115,7 +116,7 @@ export class RecordStore {
   }
 
   private encode(): string {
-    return JSON.stringify(Object.fromEntries(this.items));
+    return withRealFractions(JSON.stringify(Object.fromEntries(this.items)));
   }
 
   private async writeFile(content: string): Promise<void> {

@@ -259,6 +259,20 @@ describe('setters', () => {
     expect(settings.colorTheme).toEqual(colorFromInt(4293365657));
   });
 
+  it.each([
+    [1.0, '"brightness":1.0,'],
+    [2, '"brightness":2.0,'],
+    [0.5, '"brightness":0.5,'],
+  ])('brightness %s is written to the data file as %s', async (brightness, text) => {
+    const file = await ready();
+    const settings = gSettingData();
+    settings.brightness = brightness;
+    settings.saveData();
+    await settleWrites();
+    expect(file.content).toContain(text);
+    expect((await storedSetting(file)).brightness).toBe(brightness);
+  });
+
   it('setSettingLocale takes the new locale at once and saves it while the catalog loads', async () => {
     const file = await ready();
     const settings = gSettingData();
