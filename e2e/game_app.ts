@@ -9,12 +9,20 @@ import { importInPage, pastFirstRun, type Harness } from './harness';
 export async function openApp(
   h: Harness,
   contexts: BrowserContext[],
-  options: { initScript?: string; hasTouch?: boolean } = {},
+  options: {
+    initScript?: string;
+    hasTouch?: boolean;
+    /** The window at start-up, which decides the device class; a 360 x 640 phone if absent. */
+    viewport?: { width: number; height: number };
+    deviceScaleFactor?: number;
+    locale?: string;
+  } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
   const context = await h.browser.newContext({
     baseURL: h.baseUrl,
-    locale: 'en-US',
-    viewport: { width: 360, height: 640 },
+    locale: options.locale ?? 'en-US',
+    viewport: options.viewport ?? { width: 360, height: 640 },
+    deviceScaleFactor: options.deviceScaleFactor,
     hasTouch: options.hasTouch,
   });
   contexts.push(context);

@@ -1,37 +1,67 @@
 // The information block: mines left, best time, the scale guide and the high-score label,
 // each pinned to its own place over the block's whole area.
-import { memo, type CSSProperties } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import { Bomb, Timer } from 'lucide-react';
 import { useRebuildGeneration } from '../../common/appbuilder';
 import { fontFamilyLight } from '../../common/fonts';
-import { gScreenSize } from '../../data/globals';
+import { gGameData, gScreenSize } from '../../data/globals';
 import { isTablet } from '../../data/screensize';
 import { OperationBestTIme } from './operation_best_time';
 import { OperationHighScore } from './operation_high_score';
 import { OperationMines } from './operation_mines';
-import { OperationScaleGuide } from './operation_scale_guide';
+import { OperationScaleGuide, scaleGuideBox } from './operation_scale_guide';
+import { useFitWidth } from './fit_width';
 import { screenLook } from '../game_look';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex' };
 
-/** Where the mines-left row sits in the block. */
-function minesPlace(portrait: boolean, tablet: boolean): CSSProperties {
-  if (!portrait) return { alignItems: 'flex-end', justifyContent: 'center' };
-  if (tablet) return { alignItems: 'center', justifyContent: 'center' };
-  return { alignItems: 'flex-end', justifyContent: 'flex-end' };
+/**
+ * Where the mines-left row sits in the block. `guide` is the width the scale guide takes
+ * at the left (its inset, its side and as much again of gap), 0 without a guide: the row
+ * keeps out of it, centred in what is left beside it (in landscape the guide is half the
+ * block's height and would stand over a row at the bottom centre), or, on a tablet held
+ * upright, kept as far from both sides so that it stays in the block's centre.
+ */
+function minesPlace(portrait: boolean, tablet: boolean, guide: number): CSSProperties {
+  if (!portrait) return { left: guide, alignItems: 'flex-end', justifyContent: 'center' };
+  if (tablet) return { left: guide, right: guide, alignItems: 'center', justifyContent: 'center' };
+  return { left: guide, alignItems: 'flex-end', justifyContent: 'flex-end' };
 }
+
+/** The point the row shrinks towards when it is wider than its place. */
+function minesOrigin(portrait: boolean, tablet: boolean): string {
+  if (!portrait) return 'center bottom';
+  return tablet ? 'center center' : 'right bottom';
+}
+
+/** The width the guide keeps to itself at the block's left; 0 when there is none. */
+function guideRoom(): number {
+  if (gGameData().size === 9) return 0;
+  const side = scaleGuideBox().side;
+  return side > 0 ? guideInset + side + guideInset : 0;
+}
+
+const guideInset = 10;
 
 /** The block builds again on a rebuild only when the layout sizes have changed. */
 export function OperationInfo() {
   useRebuildGeneration();
-  return <OperationInfoBody look={screenLook()} />;
+  return <OperationInfoBody look={screenLook()} guide={guideRoom()} />;
 }
 
-// `look` only decides when to build again: the body reads the records itself.
-const OperationInfoBody = memo(function OperationInfoBody(_: { look: string }) {
+// `look` and `guide` only decide when to build again: the body reads the records itself.
+const OperationInfoBody = memo(function OperationInfoBody({
+  guide,
+}: {
+  look: string;
+  guide: number;
+}) {
   const screen = gScreenSize();
+  const tablet = isTablet();
   const t = screen.wTable;
   const i = (t / 9) * 0.5;
+  const minesRow = useRef<HTMLDivElement>(null);
+  useFitWidth(minesRow, minesOrigin(screen.isPortrait, tablet));
   const text: CSSProperties = { fontFamily: fontFamilyLight, whiteSpace: 'pre', lineHeight: 1 };
 
   return (
@@ -47,8 +77,12 @@ const OperationInfoBody = memo(function OperationInfoBody(_: { look: string }) {
           contain: 'strict',
         }}
       >
-        <div style={{ ...layer, ...minesPlace(screen.isPortrait, isTablet()) }}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ ...layer, ...minesPlace(screen.isPortrait, tablet, guide) }}>
+          <div
+            ref={minesRow}
+            data-testid="mines-left-row"
+            style={{ display: 'flex', alignItems: 'center', flex: 'none' }}
+          >
             <Bomb size={i} color="#000000" aria-hidden />
             <span style={text}> </span>
             <OperationMines style={{ ...text, fontSize: t / 9 }} />
@@ -63,7 +97,14 @@ const OperationInfoBody = memo(function OperationInfoBody(_: { look: string }) {
             <span style={text}> </span>
           </div>
         </div>
-        <div style={{ ...layer, inset: 10, alignItems: 'flex-end', justifyContent: 'flex-start' }}>
+        <div
+          style={{
+            ...layer,
+            inset: guideInset,
+            alignItems: 'flex-end',
+            justifyContent: 'flex-start',
+          }}
+        >
           <OperationScaleGuide />
         </div>
         <div style={{ ...layer, alignItems: 'flex-start', justifyContent: 'center' }}>

@@ -1,0 +1,89 @@
+// The game page at the windows of each device class, in Chromium: the information block's
+// parts keep clear of each other however the window is shaped.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, startGame } from './game_app';
+import { noBrowser, startHarness, type Harness } from './harness';
+
+type PageGlobals = typeof globalThis & { globals: typeof import('../src/data/globals') };
+
+interface Window {
+  name: string;
+  /** The window the app starts in, which decides the device class for the run. */
+  start: { width: number; height: number };
+  /** The window it is then turned to, if it is. */
+  turned?: { width: number; height: number };
+  scale: number;
+  touch: boolean;
+}
+
+const windows: Window[] = [
+  { name: 'phone', start: { width: 360, height: 640 }, scale: 2, touch: true },
+  { name: 'long phone', start: { width: 390, height: 844 }, scale: 3, touch: true },
+  {
+    name: 'long phone held sideways',
+    start: { width: 390, height: 844 },
+    turned: { width: 844, height: 390 },
+    scale: 3,
+    touch: true,
+  },
+  { name: 'tablet upright', start: { width: 820, height: 1180 }, scale: 2, touch: true },
+  { name: 'tablet sideways', start: { width: 1180, height: 820 }, scale: 2, touch: true },
+  { name: 'desktop', start: { width: 1280, height: 800 }, scale: 1, touch: false },
+  // Beside its guide the count has less room than it is wide: it shrinks to fit.
+  { name: 'squarish desktop', start: { width: 1000, height: 900 }, scale: 1, touch: false },
+];
+
+type Box = { x: number; y: number; width: number; height: number };
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+describe.skipIf(noBrowser('game page windows'))('the game page at each window', () => {
+  let h: Harness;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => {});
+    await h?.close();
+  });
+
+  async function setMinesLeft(page: Page, count: number): Promise<void> {
+    await page.evaluate((n) => {
+      (globalThis as PageGlobals).globals.gFlagMineCount.value = n;
+    }, count);
+    await page
+      .getByLabel('mines left')
+      .filter({ hasText: String(count) })
+      .waitFor();
+  }
+
+  it.each(windows)(
+    'on a $name the scale guide and the mines-left row do not cover each other',
+    async (w) => {
+      const { page } = await openApp(h, contexts, {
+        viewport: w.start,
+        deviceScaleFactor: w.scale,
+        hasTouch: w.touch,
+      });
+      await startGame(page, '36X36');
+      if (w.turned) await page.setViewportSize(w.turned);
+      const guide = page.getByTestId('scale-guide');
+      await guide.waitFor();
+      // A 36 x 36 board's count, and the widest one too many flags make of it.
+      for (const count of [108, -108]) {
+        await setMinesLeft(page, count);
+        // The whole row: the count with its icon.
+        const mines = (await page.getByTestId('mines-left-row').boundingBox())!;
+        const map = (await guide.boundingBox())!;
+        expect(mines.width).toBeGreaterThan(0);
+        expect(overlaps(mines, map), JSON.stringify({ count, mines, map })).toBe(false);
+      }
+    },
+  );
+});
