@@ -196,10 +196,32 @@ function countTables(kind: DbKind): Migration {
   };
 }
 
+// A player's secret, kept as its SHA-256 only, so that a copy of the database hands out
+// no tokens. token_shown: its game has sent the token back once, so it keeps one; until
+// then a query without it is taken, as a game from before tokens sends none.
+function playerTokens(): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('players')
+        .addColumn('token_hash', 'text', (col) => col.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .alterTable('players')
+        .addColumn('token_shown', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+    },
+  };
+}
+
 export function migrationProvider(kind: DbKind): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initialSchema(kind), '0002_counts': countTables(kind) };
+      return {
+        '0001_initial': initialSchema(kind),
+        '0002_counts': countTables(kind),
+        '0003_tokens': playerTokens(),
+      };
     },
   };
 }

@@ -1,7 +1,8 @@
 // The colour-theme picker of the title bar: a grid of the theme swatches. It stays open
 // until a tap outside it or the back action; a swatch recolours the screen at once.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Check } from 'lucide-react';
+import { useFocusTrap } from '../common/focus_trap';
 import { useNavigator } from '../page_root/navigation';
 import { _listColor } from '../data/setting_data';
 import { gettext } from '../helper/gettext';
@@ -16,6 +17,8 @@ export function ColorDialog({
 }) {
   const navigator = useNavigator();
   const [picked, setPicked] = useState(current);
+  const panel = useRef<HTMLDivElement>(null);
+  useFocusTrap(panel);
   return (
     <div
       onClick={() => navigator.pop()}
@@ -28,6 +31,7 @@ export function ColorDialog({
       }}
     >
       <div
+        ref={panel}
         role="dialog"
         aria-modal="true"
         aria-label={gettext('Select a color')}

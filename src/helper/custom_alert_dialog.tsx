@@ -1,6 +1,7 @@
 // The dialog frame of the screens' own dialogs, and the card it stands on. Whoever shows
 // it supplies the barrier; the card centres itself in the area it is given.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useFocusTrap } from '../common/focus_trap';
 import { fontFamilyLight } from '../common/fonts';
 import { cssInsets, type EdgeInsets } from '../common/style_values';
 
@@ -95,10 +96,14 @@ export interface CustomAlertDialogProps {
 }
 
 export function CustomAlertDialog({ content, contentInset }: CustomAlertDialogProps) {
+  // The keyboard stays in the dialog while it is open.
+  const frame = useRef<HTMLDivElement>(null);
+  useFocusTrap(frame);
   return (
     <Dialog
       child={
         <div
+          ref={frame}
           role="dialog"
           aria-modal="true"
           aria-label="Alert"

@@ -1,7 +1,8 @@
 // The modal message dialogs of showInfoDialog and showSuccessDialog. Requests queue up
 // and show one after another; only the dialog's own buttons close it, once.
-import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
+import { useFocusTrap } from '../common/focus_trap';
 import { fontFamilyLight } from '../common/fonts';
 import { cssColor } from '../common/style_values';
 import { gScreenSize } from '../data/globals';
@@ -103,40 +104,21 @@ function CloseDialog({ dialog }: { dialog: OpenDialog }) {
   const panel = useRef<HTMLDivElement>(null);
   const sizes = textSizes();
 
-  // Taken before the dialog moves the focus, also when effects run twice.
-  const [before] = useState(() => document.activeElement as HTMLElement | null);
+  // The first button takes the focus once the dialog's first frame is out: focusing lays
+  // the page out at once, which that frame does anyway a moment later. On close the focus
+  // goes back where it was.
+  useFocusTrap(panel, { afterFirstFrame: true });
 
   useEffect(() => {
-    // The focus moves once the dialog's first frame is out: focusing lays the page out at
-    // once, which that frame does anyway a moment later.
-    const button = panel.current?.querySelector<HTMLButtonElement>('button');
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => button?.focus({ preventScroll: true }), 0);
-    });
     dialog.opened();
-    // The keyboard focus goes back where it was once the dialog has closed.
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      if (before?.isConnected && !current) before.focus();
-    };
-  }, [dialog, before]);
+  }, [dialog]);
 
-  // Keeps the keyboard focus on the dialog's buttons while it is open.
+  // Only the dialog's buttons close it.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape') {
       event.preventDefault();
       event.stopPropagation();
-      return;
     }
-    if (event.key !== 'Tab') return;
-    const buttons = [...(panel.current?.querySelectorAll('button') ?? [])];
-    if (buttons.length === 0) return;
-    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
-    const step = event.shiftKey ? -1 : 1;
-    buttons[(at + step + buttons.length) % buttons.length].focus();
-    event.preventDefault();
   };
 
   const button = (label: string, color: number, action: (() => void) | undefined, name: string) => (

@@ -1,7 +1,8 @@
 // The rating dialog: three answers, and a tap beside it, Escape or the back action
 // dismisses it, which counts as "later".
-import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
+import { useFocusTrap } from '../common/focus_trap';
 import { colorDialogClose, colorDialogOk, dialogMaxWidth } from './customshowdialog';
 import type { RateChoice, RateDialogTexts } from './rate_app';
 import { fontFamilyLight } from '../common/fonts';
@@ -60,9 +61,7 @@ const answerColors: Record<RateChoice, number> = {
 
 function RateDialog({ texts }: { texts: RateDialogTexts }) {
   const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    panel.current?.querySelector<HTMLButtonElement>('button')?.focus();
-  }, []);
+  useFocusTrap(panel);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape') {

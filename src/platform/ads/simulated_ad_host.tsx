@@ -2,6 +2,7 @@
 // words: an "AD" badge on a test-card pattern, the countdown as a number, and a close
 // button that works once the countdown is over.
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useFocusTrap } from '../../common/focus_trap';
 import { fontFamilyNumber } from '../../common/fonts';
 import { gettext } from '../../helper/gettext';
 import {
@@ -48,6 +49,8 @@ function RewardIcon() {
 function SimulatedAdOverlay({ ad }: { ad: SimulatedAdView }) {
   const panel = useRef<HTMLDivElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
+  // The page behind is out of reach; the focus goes back to it once the ad is closed.
+  useFocusTrap(panel, { focusFirst: false });
 
   useEffect(() => {
     panel.current?.focus();
@@ -58,9 +61,9 @@ function SimulatedAdOverlay({ ad }: { ad: SimulatedAdView }) {
     if (ad.closable) closeButton.current?.focus();
   }, [ad.closable]);
 
-  // Keys stay inside the advertisement; Escape does not close it.
+  // Escape does not close it.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Escape' || event.key === 'Tab') {
+    if (event.key === 'Escape') {
       event.preventDefault();
       event.stopPropagation();
     }
