@@ -3,11 +3,14 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CORS_HEADERS, failureLines, sendAnswer } from './answer_lines';
+import { clientAddressOf } from './client_address';
 import { openDatabase } from './db/open';
 import { gameRequest } from './game_request';
+import { checkHealth, HEALTH_PATH, type HealthAnswer } from './health';
 import { Gate, LocalAdmission, RateLimited } from './gate';
 import { PAGE_HEADERS } from './html_text';
 import { legalPageOf, renderLegalPage } from './legal_pages';
+import { errorText, log } from './log';
 import { PlayerStore } from './player_store';
 import { parseQuery } from './query_params';
 import { RateLimiter } from './rate_limit';
@@ -30,13 +33,11 @@ export const RANKING_PATH = '/pelloran/dailyranking.php';
 export const MAX_TARGET_LENGTH = 4096;
 
 function clientAddress(req: IncomingMessage, settings: ServerSettings): string {
-  if (settings.trustProxy) {
-    const forwarded = req.headers['x-forwarded-for'];
-    const list = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? '')).split(',');
-    const last = list[list.length - 1]?.trim();
-    if (last) return last;
-  }
-  return req.socket.remoteAddress ?? '';
+  return clientAddressOf(
+    req.socket.remoteAddress ?? '',
+    req.headers['x-forwarded-for'],
+    settings.trustProxy,
+  );
 }
 
 function sendPlain(
@@ -81,7 +82,7 @@ function splitTarget(target: string): { path: string; query: string } {
     : { path: pathAndQuery.slice(0, q), query: pathAndQuery.slice(q + 1) };
 }
 
-function requestHandler(settings: ServerSettings, gate: Gate) {
+function requestHandler(settings: ServerSettings, gate: Gate, health: () => Promise<HealthAnswer>) {
   async function route(req: IncomingMessage, res: ServerResponse): Promise<string> {
     const target = req.url ?? '/';
     if (target.length > MAX_TARGET_LENGTH) {
@@ -101,6 +102,11 @@ function requestHandler(settings: ServerSettings, gate: Gate) {
     }
     if (method !== 'GET' && method !== 'HEAD') {
       sendPlain(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      return '';
+    }
+    if (path === HEALTH_PATH) {
+      const answer = await health();
+      sendPlain(res, answer.status, answer.line);
       return '';
     }
     if (!isGame && !isRanking && legal === undefined) {
@@ -146,16 +152,21 @@ function requestHandler(settings: ServerSettings, gate: Gate) {
     route(req, res).then(
       (note) => {
         if (settings.accessLog) {
-          const ms = (performance.now() - started).toFixed(1);
-          const path = splitTarget(req.url ?? '/').path.slice(0, 200);
-          console.log(
-            `${req.method} ${path} ${note} ${res.statusCode} ${ms}ms`.replace(/  +/, ' '),
-          );
+          log('info', 'request', {
+            method: (req.method ?? '').slice(0, 16),
+            path: splitTarget(req.url ?? '/').path.slice(0, 200),
+            act: note === '' ? undefined : note.replace(/^act=/, ''),
+            status: res.statusCode,
+            duration_ms: Math.round((performance.now() - started) * 10) / 10,
+          });
         }
       },
       (error: unknown) => {
-        // Messages only: a database error's detail may quote the values of the query.
-        console.error('request failed: ' + (error instanceof Error ? error.message : 'unknown'));
+        log('error', 'request failed', {
+          path: splitTarget(req.url ?? '/').path.slice(0, 200),
+          error: errorText(error),
+          duration_ms: Math.round((performance.now() - started) * 10) / 10,
+        });
         if (res.headersSent) {
           res.destroy();
         } else if (splitTarget(req.url ?? '/').path === GAME_PATH) {
@@ -175,7 +186,9 @@ function urlHost(host: string): string {
 }
 
 /** The store on a connection of this process, behind this process's or the primary's limit. */
-async function openGate(settings: ServerSettings): Promise<{ gate: Gate; close(): Promise<void> }> {
+async function openGate(
+  settings: ServerSettings,
+): Promise<{ gate: Gate; health(): Promise<HealthAnswer>; close(): Promise<void> }> {
   const worker = settings.limitSocket !== '';
   const database = await openDatabase({
     dataDir: settings.dataDir,
@@ -183,13 +196,16 @@ async function openGate(settings: ServerSettings): Promise<{ gate: Gate; close()
     // A worker's primary keeps the schema up to date and checkpoints the log.
     migrate: !worker,
     checkpointInBackground: !worker,
+    pool: { max: settings.dbPoolSize, statementTimeoutMs: settings.dbStatementTimeoutMs },
   });
+  const health = () => checkHealth(database.ping, database.kind);
   const store = new PlayerStore(database.db, database.kind, database.sqlite);
   if (worker) {
     try {
       const admission = await RemoteAdmission.connect(settings.limitSocket, settings.onLimitLost);
       return {
         gate: new Gate(admission, store),
+        health,
         async close() {
           await store.drain();
           await admission.close();
@@ -204,6 +220,7 @@ async function openGate(settings: ServerSettings): Promise<{ gate: Gate; close()
   const limiter = new RateLimiter(settings.rateLimit);
   return {
     gate: new Gate(new LocalAdmission(limiter), store),
+    health,
     async close() {
       limiter.stop();
       await store.drain();
@@ -215,7 +232,7 @@ async function openGate(settings: ServerSettings): Promise<{ gate: Gate; close()
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings = readSettings(options);
   const opened = await openGate(settings);
-  const server = createServer(requestHandler(settings, opened.gate));
+  const server = createServer(requestHandler(settings, opened.gate, opened.health));
   server.keepAliveTimeout = 5_000;
   server.headersTimeout = 10_000;
   server.requestTimeout = 30_000;

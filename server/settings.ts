@@ -1,6 +1,7 @@
 // The server's settings: startServer's options first, then the environment, then defaults.
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import { parseTrustedProxies, type TrustedProxies } from './client_address';
 
 export interface StartOptions {
   port?: number;
@@ -44,8 +45,12 @@ export interface ServerSettings {
   /** Steps of the check number accepted on either side of the server's own. */
   csWindow: number;
   rateLimit: RateLimitSettings;
-  /** Take the client address from the last X-Forwarded-For entry (behind a proxy). */
-  trustProxy: boolean;
+  /** Peers whose X-Forwarded-For names the client (behind a proxy). */
+  trustProxy: TrustedProxies;
+  /** PostgreSQL connections of this process at most. */
+  dbPoolSize: number;
+  /** PostgreSQL cancels a statement running longer than this; 0: no limit. */
+  dbStatementTimeoutMs: number;
   accessLog: boolean;
   /** Rows shown at the top of a ranking page. */
   rankingRows: number;
@@ -59,6 +64,9 @@ export interface ServerSettings {
 
 /** Up to this many worker processes by default on SQLite. */
 export const DEFAULT_SQLITE_WORKERS = 4;
+
+export const DEFAULT_DB_POOL = 10;
+export const DEFAULT_DB_STATEMENT_TIMEOUT_MS = 10_000;
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -93,6 +101,16 @@ function host(value: string, name: string): string {
   return value;
 }
 
+function trustedProxies(value: string | undefined): TrustedProxies {
+  const parsed = parseTrustedProxies(value);
+  if (parsed === undefined) {
+    throw new Error(
+      `PELLORAN_TRUST_PROXY must be off, 1, or a list of addresses, ranges and loopback, uniquelocal, linklocal: ${value}`,
+    );
+  }
+  return parsed;
+}
+
 export function readSettings(options: StartOptions = {}, env: Env = process.env): ServerSettings {
   const port = options.port ?? whole(env.PORT, DEFAULT_PORT, 0, 65535);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad port: ${port}`);
@@ -117,7 +135,14 @@ export function readSettings(options: StartOptions = {}, env: Env = process.env)
       perSecond: whole(env.PELLORAN_RATE_LIMIT, 20, 0, 1_000_000),
       burst: whole(env.PELLORAN_RATE_BURST, 60, 1, 1_000_000),
     },
-    trustProxy: flag(env.PELLORAN_TRUST_PROXY),
+    trustProxy: trustedProxies(env.PELLORAN_TRUST_PROXY),
+    dbPoolSize: whole(env.PELLORAN_DB_POOL, DEFAULT_DB_POOL, 1, 1000),
+    dbStatementTimeoutMs: whole(
+      env.PELLORAN_DB_STATEMENT_TIMEOUT_MS,
+      DEFAULT_DB_STATEMENT_TIMEOUT_MS,
+      0,
+      3_600_000,
+    ),
     accessLog: flag(env.PELLORAN_ACCESS_LOG),
     rankingRows: whole(env.PELLORAN_RANKING_ROWS, 50, 1, 1000),
     workers: whole(env.PELLORAN_WORKERS, defaultWorkers, 1, 64),

@@ -2,9 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { Migrator } from 'kysely';
-import { afterAll, describe, expect, it } from 'vitest';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  postgresUnavailableReason,
+  startThrowawayPostgres,
+  type ThrowawayPostgres,
+} from '../test_pg';
 import { migrateToLatest, migrationProvider } from './migrations';
 
 describe('migrations', () => {
@@ -51,4 +57,50 @@ describe('migrations', () => {
       await db.destroy();
     }
   });
+});
+
+const noPostgres = postgresUnavailableReason();
+if (noPostgres !== undefined) {
+  console.log(`migrations on PostgreSQL skipped: ${noPostgres}`);
+}
+
+describe.skipIf(noPostgres !== undefined)('migrations on PostgreSQL', () => {
+  let cluster: ThrowawayPostgres | undefined;
+  beforeAll(async () => {
+    cluster = await startThrowawayPostgres();
+  }, 60_000);
+  afterAll(async () => {
+    await cluster?.stop();
+  });
+
+  it('bring one empty database up to date from several instances starting at once', async () => {
+    const url = await cluster!.createDatabase('migrate_together');
+    // One connection each, as a small pool would have; the lock must not need a second.
+    const instances = Array.from(
+      { length: 6 },
+      () =>
+        new Kysely<unknown>({
+          dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+        }),
+    );
+    try {
+      const outcomes = await Promise.allSettled(
+        instances.map((db) => migrateToLatest(db, 'postgres')),
+      );
+      expect(outcomes.map((o) => (o.status === 'fulfilled' ? 'ok' : String(o.reason)))).toEqual(
+        instances.map(() => 'ok'),
+      );
+      const db = instances[0];
+      const names = Object.keys(await migrationProvider('postgres').getMigrations());
+      const done = await sql<{
+        name: string;
+      }>`select name from kysely_migration order by name`.execute(db);
+      expect(done.rows.map((r) => r.name)).toEqual(names);
+      const held = await sql<{ n: number }>`
+        select count(*)::int as n from pg_locks where locktype = 'advisory'`.execute(db);
+      expect(held.rows[0].n).toBe(0);
+    } finally {
+      for (const db of instances) await db.destroy();
+    }
+  }, 60_000);
 });

@@ -226,8 +226,32 @@ export function migrationProvider(kind: DbKind): MigrationProvider {
   };
 }
 
-/** Brings the schema up to date; throws when a migration fails. */
+/** Key of the session lock that several instances starting at once take in turn. */
+export const MIGRATION_LOCK_KEY = 7_301_190_411;
+
+/**
+ * Brings the schema up to date; throws when a migration fails. On PostgreSQL the whole
+ * of it runs under an advisory lock on one connection: Kysely locks the migrations
+ * themselves, but creates its own tables before taking that lock, where instances that
+ * start together on an empty database would meet.
+ */
 export async function migrateToLatest(db: Kysely<unknown>, kind: DbKind): Promise<void> {
+  if (kind === 'sqlite') return migrateUnlocked(db, kind);
+  await db.connection().execute(async (connection) => {
+    // A migration may take longer than the statement limit the service runs with.
+    await sql`select pg_advisory_lock(${MIGRATION_LOCK_KEY}), set_config('statement_timeout', '0', false)`.execute(
+      connection,
+    );
+    try {
+      await migrateUnlocked(connection, kind);
+    } finally {
+      await sql`select pg_advisory_unlock(${MIGRATION_LOCK_KEY})`.execute(connection);
+      await sql`reset statement_timeout`.execute(connection);
+    }
+  });
+}
+
+async function migrateUnlocked(db: Kysely<unknown>, kind: DbKind): Promise<void> {
   const migrator = new Migrator({ db, provider: migrationProvider(kind) });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -3,8 +3,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import { DEFAULT_DB_POOL, DEFAULT_DB_STATEMENT_TIMEOUT_MS } from '../settings';
 import { FALLBACK_CHECKPOINT_PAGES, startCheckpointer } from './checkpointer';
 import { migrateToLatest, type DbKind } from './migrations';
 import type { Database } from './schema';
@@ -15,8 +16,22 @@ export interface OpenDatabase {
   kind: DbKind;
   /** The same SQLite connection without Kysely, for the hot queries; none on PostgreSQL. */
   sqlite: SqliteRunner | undefined;
+  /** One round trip to the database; rejects when it cannot be reached. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** PostgreSQL connections of one process, and the longest a statement may run. */
+export interface PoolOptions {
+  max: number;
+  /** 0: no limit. */
+  statementTimeoutMs: number;
+}
+
+export const DEFAULT_POOL: PoolOptions = {
+  max: DEFAULT_DB_POOL,
+  statementTimeoutMs: DEFAULT_DB_STATEMENT_TIMEOUT_MS,
+};
 
 export const SQLITE_FILE_NAME = 'pelloran.sqlite';
 /**
@@ -76,8 +91,15 @@ function openSqlite(dataDir: string): {
   };
 }
 
-function openPostgres(databaseUrl: string): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+function openPostgres(databaseUrl: string, options: PoolOptions): Kysely<Database> {
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    max: options.max,
+    // Sent at connect time, so it holds for every query of the connection.
+    ...(options.statementTimeoutMs > 0 ? { statement_timeout: options.statementTimeoutMs } : {}),
+    // A database that does not answer fails the request instead of holding it.
+    connectionTimeoutMillis: 5_000,
+  });
   // A broken idle connection must not take the process down; the pool replaces it.
   pool.on('error', (error) => console.error('database pool: ' + error.message));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
@@ -90,10 +112,12 @@ export async function openDatabase(options: {
   checkpointInBackground?: boolean;
   /** Off for a worker process, whose primary brings the schema up to date. */
   migrate?: boolean;
+  /** PostgreSQL only. */
+  pool?: PoolOptions;
 }): Promise<OpenDatabase> {
   const kind: DbKind = options.databaseUrl ? 'postgres' : 'sqlite';
   const sqlite = kind === 'sqlite' ? openSqlite(options.dataDir) : undefined;
-  const db = sqlite?.db ?? openPostgres(options.databaseUrl ?? '');
+  const db = sqlite?.db ?? openPostgres(options.databaseUrl ?? '', options.pool ?? DEFAULT_POOL);
   try {
     if (options.migrate !== false) await migrateToLatest(db as Kysely<unknown>, kind);
   } catch (error) {
@@ -112,6 +136,10 @@ export async function openDatabase(options: {
     db,
     kind,
     sqlite: sqlite?.runner,
+    async ping() {
+      if (sqlite !== undefined) sqlite.raw.prepare('select 1').get();
+      else await sql`select 1`.execute(db);
+    },
     async close() {
       await checkpointer?.stop();
       await db.destroy();
