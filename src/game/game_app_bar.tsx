@@ -5,7 +5,7 @@ import { ColorDialog } from './color_dialog';
 import { appBarLook } from './game_look';
 import { usePressOnRelease } from './press_on_release';
 import { GameTime } from './game_time';
-import { RunStatus, gGameData, gRunStatus, gSettingData } from '../data/globals';
+import { RunStatus, gFlagGame, gGameData, gRunStatus, gSettingData } from '../data/globals';
 import { colorFromInt } from '../helper/common';
 import { gettext } from '../helper/gettext';
 import { useScreenContext } from '../common/screen_context';
@@ -32,6 +32,9 @@ const stacked = (shown: boolean) =>
 
 /** The title bar; it builds again when the run state or what it shows has changed. */
 export function GameAppBar() {
+  // A win that opens one number cell asks for no app-wide rebuild; its signal still
+  // greys the pause button.
+  useSyncExternalStore(gFlagGame.subscribe, gFlagGame.getSnapshot);
   return <GameAppBarBody look={appBarLook()} />;
 }
 
@@ -85,6 +88,7 @@ const GameAppBarBody = memo(function GameAppBarBody(_: { look: string }) {
         <button
           style={{ ...iconButton, color: game.isFinished ? '#9e9e9e' : '#000' }}
           aria-label={pausedLook ? 'play' : 'pause'}
+          aria-disabled={game.isFinished || undefined}
           {...pausePress}
         >
           <Play size={26} style={stacked(pausedLook)} aria-hidden />

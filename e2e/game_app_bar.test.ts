@@ -1,0 +1,90 @@
+// The game page's title bar in Chromium on a 1280 x 800 desktop window with mouse and
+// keyboard: the pause button once a game is won.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clickCell, game, startGame } from './game_app';
+import { importInPage, noBrowser, pastFirstRun, startHarness, type Harness } from './harness';
+
+type PageGlobals = typeof globalThis & {
+  __pelloranContext: import('../src/platform/types').ScreenContext;
+  globals: typeof import('../src/data/globals');
+};
+
+const desktop = { width: 1280, height: 800 };
+
+describe.skipIf(noBrowser('game app bar'))('the game page title bar', () => {
+  let h: Harness;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => {});
+    await h?.close();
+  });
+
+  async function openDesktopApp(): Promise<Page> {
+    const context = await h.browser.newContext({
+      baseURL: h.baseUrl,
+      locale: 'en-US',
+      viewport: desktop,
+    });
+    contexts.push(context);
+    await pastFirstRun(context, h.baseUrl);
+    const page = await context.newPage();
+    await page.goto('/?ads=nofill');
+    await page.getByRole('tablist').waitFor();
+    await importInPage(page, '/src/data/globals.ts', 'globals');
+    return page;
+  }
+
+  /** Opens every safe cell but one number cell, and returns that one. */
+  function openAllButOneNumber(page: Page): Promise<[number, number]> {
+    return page.evaluate(() => {
+      const g = globalThis as PageGlobals;
+      const game = g.globals.gGameData();
+      let last: [number, number] | undefined;
+      for (let x = 0; x < game.size; x++) {
+        for (let y = 0; y < game.size; y++) {
+          const value = game.puzzle[x][y];
+          if (value === 9) continue;
+          if (!last && value > 0) last = [x, y];
+          else game.fix[x][y] = 0;
+        }
+      }
+      game.isFirstPush = false;
+      g.__pelloranContext.rebuild();
+      return last!;
+    });
+  }
+
+  const pauseColour = (page: Page) =>
+    page
+      .getByRole('button', { name: 'pause', includeHidden: true })
+      .evaluate((el) => getComputedStyle(el).color);
+
+  it('draws the pause button grey after a win, and a press on it does nothing', async () => {
+    const page = await openDesktopApp();
+    await startGame(page, '9X9');
+    expect(await pauseColour(page)).toBe('rgb(0, 0, 0)');
+    const [x, y] = await openAllButOneNumber(page);
+    // The winning push opens one number cell: nothing else asks the whole page to redraw.
+    await clickCell(page, x, y);
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('Congratulations!');
+    expect(await pauseColour(page)).toBe('rgb(158, 158, 158)');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const pause = page.getByRole('button', { name: 'pause' });
+    expect(await pause.getAttribute('aria-disabled')).toBe('true');
+    // A real press: the locator would wait for an enabled button.
+    const box = (await pause.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(200);
+    expect(await game(page, 'g.isPaused')).toBe(false);
+    expect(await pauseColour(page)).toBe('rgb(158, 158, 158)');
+  });
+});
