@@ -266,4 +266,19 @@ describe.skipIf(noBrowser('calendar'))('the calendar tab', () => {
       expect(i.y).toBeGreaterThan(t.y);
     }
   });
+  it.each([
+    { kind: 'phone', viewport: { width: 360, height: 640 } },
+    { kind: 'long phone', viewport: { width: 390, height: 844 } },
+    { kind: 'tablet upright', viewport: { width: 820, height: 1180 } },
+    { kind: 'tablet sideways', viewport: { width: 1180, height: 820 } },
+    { kind: 'desktop', viewport: { width: 1280, height: 800 } },
+  ])('shows the whole month title on a $kind', async ({ viewport }) => {
+    // The longest month name of the year.
+    const page = await openCalendar({ now: '2026-09-15T12:00', viewport });
+    await expect.poll(() => title(page).innerText()).toBe('September 2026');
+    const box = (await title(page).boundingBox())!;
+    const text = (await title(page).locator('h1').boundingBox())!;
+    expect(text.x).toBeGreaterThanOrEqual(box.x);
+    expect(text.x + text.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+  });
 });

@@ -9,19 +9,27 @@ export function fitScale(width: number, room: number): number {
   return room / width;
 }
 
+/** The width inside an element's padding. */
+function contentWidth(element: HTMLElement): number {
+  const style = getComputedStyle(element);
+  return element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+}
+
 /**
- * Keeps the element of `ref` scaled to its parent's inner width, about `origin` (a CSS
- * transform origin that matches where the parent places it). The layout keeps its natural
- * size: only its drawing shrinks.
+ * Keeps the element of `ref` scaled to its parent's width inside the padding, about
+ * `origin` (a CSS transform origin that matches where the parent places it; "start" names
+ * the side the element's text begins on). The layout keeps its natural size: only its
+ * drawing shrinks.
  */
 export function useFitWidth(ref: RefObject<HTMLElement | null>, origin: string): void {
   useLayoutEffect(() => {
     const element = ref.current;
     const parent = element?.parentElement;
     if (!element || !parent) return;
-    element.style.transformOrigin = origin;
+    const rtl = getComputedStyle(element).direction === 'rtl';
+    element.style.transformOrigin = origin.replace('start', rtl ? 'right' : 'left');
     const fit = () => {
-      const scale = fitScale(element.offsetWidth, parent.clientWidth);
+      const scale = fitScale(element.offsetWidth, contentWidth(parent));
       element.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
     fit();

@@ -1,7 +1,8 @@
 // The month title over (or beside) the calendar grid.
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { gCalendarTitle } from './calendar_signals';
 import { gScreenSize } from '../data/globals';
+import { useFitWidth } from '../common/fit_width';
 
 /** Flutter's cyan. */
 const TITLE_COLOR = '#00bcd4';
@@ -9,6 +10,9 @@ const TITLE_COLOR = '#00bcd4';
 export function CalendarTitle() {
   const title = useSyncExternalStore(gCalendarTitle.subscribe, gCalendarTitle.getSnapshot);
   const screen = gScreenSize();
+  // Beside the grid (a tablet held sideways) the box is narrower than a long month's title.
+  const heading = useRef<HTMLHeadingElement>(null);
+  useFitWidth(heading, 'start center');
   return (
     <div
       data-testid="calendar-title"
@@ -26,6 +30,7 @@ export function CalendarTitle() {
       }}
     >
       <h1
+        ref={heading}
         style={{
           margin: 0,
           fontSize: screen.getRWTable(0.08),

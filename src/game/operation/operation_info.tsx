@@ -10,7 +10,7 @@ import { OperationBestTIme } from './operation_best_time';
 import { OperationHighScore } from './operation_high_score';
 import { OperationMines } from './operation_mines';
 import { OperationScaleGuide, scaleGuideBox } from './operation_scale_guide';
-import { useFitWidth } from './fit_width';
+import { useFitWidth } from '../../common/fit_width';
 import { screenLook } from '../game_look';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex' };
