@@ -2,7 +2,8 @@
 import { BadParam, MAX_ID, MAX_SPEND, must, nicknameOf } from './param_checks';
 import { failureLines, type AnswerLine } from './answer_lines';
 import { BOARD_SIDES, type BoardSide } from './db/schema';
-import type { ResultUpload, Standing } from './player_store';
+import { BAD_TOKEN, type BadToken, type ResultUpload, type Standing } from './player_store';
+import { tokenOf } from './player_token';
 import { intParam, localDay, parseDay, textParam, type QueryParams } from './query_params';
 
 export function boardSideOf(value: number): BoardSide | undefined {
@@ -24,12 +25,13 @@ export function readUpload(params: QueryParams, now: Date): ResultUpload {
     throw new BadParam('Bad date');
   }
   const spend = must('spend', intParam(params, 'spend', 0, MAX_SPEND));
-  return { userId, day: day.number, size, spend };
+  return { userId, day: day.number, size, spend, token: tokenOf(params) };
 }
 
 /** The answer to a stored upload; no standing: the player is unknown. */
-export function uploadAnswer(standing: Standing | undefined): AnswerLine[] {
+export function uploadAnswer(standing: Standing | undefined | BadToken): AnswerLine[] {
   if (standing === undefined) return failureLines('Unknown player');
+  if (standing === BAD_TOKEN) return failureLines('Bad token');
   return [
     ['Result', 'Success'],
     ['Total', standing.total],

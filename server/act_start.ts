@@ -1,8 +1,10 @@
 // act=start: a player reports in; the answer gives its id, nickname and totals back.
-import type { AnswerLine } from './answer_lines';
+import { TOKEN_ANSWER_KEY } from '../src/data/server_token_wire';
+import { failureLines, type AnswerLine } from './answer_lines';
 import { BOARD_SIDES, type BoardSide } from './db/schema';
-import type { PlayerAnswer, StartReport } from './player_store';
+import { BAD_TOKEN, type BadToken, type PlayerAnswer, type StartReport } from './player_store';
 import { MAX_ID, MAX_SPEND, MAX_TOTAL, must, nicknameOf } from './param_checks';
+import { tokenOf } from './player_token';
 import { intParam, patternParam, textParam, type QueryParams } from './query_params';
 import type { ServerSettings } from './settings';
 
@@ -35,11 +37,16 @@ export function readReport(params: QueryParams): StartReport {
     totalScore: must('totalscore', intParam(params, 'totalscore', 0, MAX_TOTAL, 0)),
     totalSec: must('totalsec', intParam(params, 'totalsec', 0, MAX_TOTAL, 0)),
     bestTimes,
+    token: tokenOf(params),
   };
 }
 
-/** The answer to a stored report. */
-export function startAnswer(player: PlayerAnswer, settings: ServerSettings): AnswerLine[] {
+/** The answer to a stored report, or to one refused for lack of the player's token. */
+export function startAnswer(
+  player: PlayerAnswer | BadToken,
+  settings: ServerSettings,
+): AnswerLine[] {
+  if (player === BAD_TOKEN) return failureLines('Bad token');
   const lines: AnswerLine[] = [
     ['Result', 'Success'],
     ['UserID', player.userId],
@@ -50,5 +57,6 @@ export function startAnswer(player: PlayerAnswer, settings: ServerSettings): Ans
     ['NotiMin', settings.notiMin],
   ];
   if (settings.publicHost !== '') lines.push(['ServerIP', settings.publicHost]);
+  if (player.token !== '') lines.push([TOKEN_ANSWER_KEY, player.token]);
   return lines;
 }

@@ -4,14 +4,24 @@
 // primary, which hands the workers an address's requests a few at a time
 // (limit_client.ts, limit_host.ts). Every process reads and writes the database on a
 // connection of its own.
-import type { DayRanking, PlayerAnswer, ResultUpload, Standing, StartReport } from './player_store';
+import type {
+  BadToken,
+  DayRanking,
+  PlayerAnswer,
+  ResultUpload,
+  Standing,
+  StartReport,
+} from './player_store';
 import type { RateLimiter } from './rate_limit';
 
 /** The store's operations, as PlayerStore has them. */
 export interface Store {
-  reportIn(report: StartReport, nowIso: string): Promise<PlayerAnswer>;
-  /** Resolves once committed, to the player's standing then; undefined: unknown player. */
-  storeResult(upload: ResultUpload, nowIso: string): Promise<Standing | undefined>;
+  reportIn(report: StartReport, nowIso: string): Promise<PlayerAnswer | BadToken>;
+  /**
+   * Resolves once committed, to the player's standing then; undefined: unknown player;
+   * BadToken: the player keeps a token the upload lacks.
+   */
+  storeResult(upload: ResultUpload, nowIso: string): Promise<Standing | undefined | BadToken>;
   dayRanking(day: number, size: number, limit: number, userId: number): Promise<DayRanking>;
   /** Resolves once the writes handed in so far are stored. */
   drain(): Promise<void>;
@@ -67,7 +77,11 @@ export class Gate implements Admission {
     return this.admission.admitFor(address, work);
   }
 
-  async reportIn(address: string, report: StartReport, nowIso: string): Promise<PlayerAnswer> {
+  async reportIn(
+    address: string,
+    report: StartReport,
+    nowIso: string,
+  ): Promise<PlayerAnswer | BadToken> {
     await this.admission.admit(address);
     return this.store.reportIn(report, nowIso);
   }
@@ -76,7 +90,7 @@ export class Gate implements Admission {
     address: string,
     upload: ResultUpload,
     nowIso: string,
-  ): Promise<Standing | undefined> {
+  ): Promise<Standing | undefined | BadToken> {
     await this.admission.admit(address);
     return this.store.storeResult(upload, nowIso);
   }

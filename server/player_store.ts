@@ -1,12 +1,13 @@
 // Players and their daily results in the database. Every value goes in as a bound
 // parameter; nothing of a player is kept in memory between requests.
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type SqlBool } from 'kysely';
 import { TIME_BLOCK_SECONDS } from './db/migrations';
 import type { DbKind } from './db/migrations';
 import { prepareQuery, type PreparedQuery } from './db/prepared';
 import type { Steps } from './db/steps';
 import type { SqliteRunner } from './db/sqlite_runner';
 import { WriteBatcher } from './db/write_batch';
+import { newToken, tokenAccess, tokenHash, type TokenState } from './player_token';
 import { BOARD_SIDES, type BoardSide, type Database } from './db/schema';
 
 export interface DeviceFacts {
@@ -32,6 +33,8 @@ export interface StartReport extends DeviceFacts {
   totalSec: number;
   /** Best time in seconds per board side, 0 for none. */
   bestTimes: Record<BoardSide, number>;
+  /** The query's token, "" for none. */
+  token: string;
 }
 
 export interface PlayerAnswer {
@@ -39,13 +42,21 @@ export interface PlayerAnswer {
   nickname: string;
   totalScore: number;
   totalSec: number;
+  /** A token given to the player with this answer; "" for none. */
+  token: string;
 }
+
+/** A query refused: it would change a player that keeps a token the query lacks. */
+export const BAD_TOKEN = 'bad token';
+export type BadToken = typeof BAD_TOKEN;
 
 export interface ResultUpload {
   userId: number;
   day: number;
   size: BoardSide;
   spend: number;
+  /** The query's token, "" for none. */
+  token: string;
 }
 
 export interface Standing {
@@ -87,6 +98,8 @@ interface PlayerArgs extends DeviceFacts {
   best30: number;
   best36: number;
   now: string;
+  /** tokenHash of the query's token (an update) or of a new one (an insert). */
+  tokenHash: string;
 }
 
 interface AnswerRow {
@@ -96,7 +109,9 @@ interface AnswerRow {
   total_sec: number;
 }
 
-function toArgs(report: StartReport, id: number, now: string): PlayerArgs {
+type KnownPlayer = AnswerRow & TokenState;
+
+function toArgs(report: StartReport, id: number, now: string, hash: string): PlayerArgs {
   const b = report.bestTimes;
   return {
     id,
@@ -122,19 +137,31 @@ function toArgs(report: StartReport, id: number, now: string): PlayerArgs {
     best30: b[30],
     best36: b[36],
     now,
+    tokenHash: hash,
   };
 }
 
-function toAnswer(row: AnswerRow): PlayerAnswer {
+function toAnswer(row: AnswerRow, token = ''): PlayerAnswer {
   return {
     userId: Number(row.id),
     nickname: row.nickname,
     totalScore: Number(row.total_score),
     totalSec: Number(row.total_sec),
+    token,
   };
 }
 
+/** A report that would rename the player or raise its totals. */
+function wouldChange(player: AnswerRow, report: StartReport): boolean {
+  return (
+    (report.nickname !== '' && report.nickname !== player.nickname) ||
+    report.totalScore > Number(player.total_score) ||
+    report.totalSec > Number(player.total_sec)
+  );
+}
+
 const ANSWER_COLUMNS = ['id', 'nickname', 'total_score', 'total_sec'] as const;
+const KNOWN_COLUMNS = [...ANSWER_COLUMNS, 'token_hash', 'token_shown'] as const;
 const B = sql.lit(TIME_BLOCK_SECONDS);
 
 function higher(column: string, value: number) {
@@ -155,6 +182,15 @@ function unlessEmpty(column: string, value: string) {
 
 function bestArg(a: PlayerArgs, side: BoardSide): number {
   return a[`best${side}`];
+}
+
+/**
+ * The player takes writes from a query with this token hash: tokenAccess is not
+ * "stranger". Checked again in the write itself, as PostgreSQL runs no transaction
+ * around an operation.
+ */
+function tokenAllows(hash: string) {
+  return sql<SqlBool>`(token_hash = '' or token_hash = ${hash} or (token_shown = 0 and ${hash} = ''))`;
 }
 
 function buildQueries(db: Kysely<Database>) {
@@ -185,9 +221,28 @@ function buildQueries(db: Kysely<Database>) {
             ]),
           ),
           seen_at: a.now,
+          token_shown: sql<number>`case when ${a.tokenHash} <> '' and token_hash = ${a.tokenHash} then 1 else token_shown end`,
         })
         .where('id', '=', a.id)
+        .where(tokenAllows(a.tokenHash))
         .returning(ANSWER_COLUMNS),
+    ),
+    // Only a player without one gets a token: of two starts at once, one gives it.
+    issueToken: prepareQuery(any, (a: { id: number; tokenHash: string }) =>
+      db
+        .updateTable('players')
+        .set({ token_hash: a.tokenHash })
+        .where('id', '=', a.id)
+        .where('token_hash', '=', '')
+        .returning('id'),
+    ),
+    showToken: prepareQuery(any, (a: { id: number; tokenHash: string }) =>
+      db
+        .updateTable('players')
+        .set({ token_shown: 1 })
+        .where('id', '=', a.id)
+        .where('token_hash', '=', a.tokenHash)
+        .where('token_shown', '=', 0),
     ),
     insertPlayer: prepareQuery(any, (a: PlayerArgs) =>
       db
@@ -216,23 +271,30 @@ function buildQueries(db: Kysely<Database>) {
           best_36: a.best36,
           created_at: a.now,
           seen_at: a.now,
+          token_hash: a.tokenHash,
         })
         .returning(ANSWER_COLUMNS),
+    ),
+    playerById: prepareQuery(any, (a: { id: number }) =>
+      db.selectFrom('players').select(KNOWN_COLUMNS).where('id', '=', a.id),
     ),
     playerOfDevice: prepareQuery(any, (a: { deviceId: string }) =>
       db
         .selectFrom('players')
-        .select('id')
+        .select(KNOWN_COLUMNS)
         .where('device_id', '=', a.deviceId)
         .orderBy('id', 'desc')
         .limit(1),
+    ),
+    tokenOfPlayer: prepareQuery(any, (a: { id: number }) =>
+      db.selectFrom('players').select(['token_hash', 'token_shown']).where('id', '=', a.id),
     ),
     player: prepareQuery(any, (a: { id: number }) =>
       db.selectFrom('players').select(['id', 'nickname', 'country_code']).where('id', '=', a.id),
     ),
     // Keeps the lower time of a known player; an unknown id inserts nothing. The
     // triggers on results keep the counts.
-    upsertResult: prepareQuery(any, (a: ResultUpload & { now: string }) =>
+    upsertResult: prepareQuery(any, (a: ResultUpload & { now: string; tokenHash: string }) =>
       db
         .insertInto('results')
         .columns(['day', 'size', 'player_id', 'spend', 'achieved_at'])
@@ -246,7 +308,8 @@ function buildQueries(db: Kysely<Database>) {
               sql<number>`cast(${a.spend} as integer)`.as('spend'),
               sql<string>`cast(${a.now} as text)`.as('achieved_at'),
             ])
-            .where('id', '=', a.userId),
+            .where('id', '=', a.userId)
+            .where(tokenAllows(a.tokenHash)),
         )
         .onConflict((oc) =>
           oc
@@ -340,27 +403,51 @@ export class PlayerStore {
 
   /**
    * A start query: the known player by id, else the latest player of the same device
-   * (a reinstalled game), else a new player.
+   * (a reinstalled game), else a new player, which gets a token. A player without one
+   * gets it at its next start. A query without the token a player keeps changes nothing
+   * of it: it is answered from the stored values, or refused (BAD_TOKEN) when it would
+   * rename the player or raise its totals.
    */
-  reportIn(report: StartReport, nowIso: string): Promise<PlayerAnswer> {
+  reportIn(report: StartReport, nowIso: string): Promise<PlayerAnswer | BadToken> {
     return this.writes.run(() => this.reportInSteps(report, nowIso));
   }
 
-  private *reportInSteps(report: StartReport, nowIso: string): Steps<PlayerAnswer> {
+  private *reportInSteps(report: StartReport, nowIso: string): Steps<PlayerAnswer | BadToken> {
+    const hash = tokenHash(report.token);
     if (report.userId > 0) {
-      const [known] = yield* this.q.updatePlayer.steps(toArgs(report, report.userId, nowIso));
-      if (known !== undefined) return toAnswer(known);
+      const [known] = yield* this.q.playerById.steps({ id: report.userId });
+      if (known !== undefined) return yield* this.reportKnownSteps(known, report, hash, nowIso);
     }
     if (report.deviceId !== '') {
       const [ofDevice] = yield* this.q.playerOfDevice.steps({ deviceId: report.deviceId });
-      if (ofDevice !== undefined) {
-        const args = toArgs(report, Number(ofDevice.id), nowIso);
-        const [known] = yield* this.q.updatePlayer.steps(args);
-        if (known !== undefined) return toAnswer(known);
+      // A device id is no secret: it hands out no player that keeps its token. A game
+      // reinstalled without its token becomes a new player.
+      if (ofDevice !== undefined && tokenAccess(ofDevice, hash) !== 'stranger') {
+        return yield* this.reportKnownSteps(ofDevice, report, hash, nowIso);
       }
     }
-    const [created] = yield* this.q.insertPlayer.steps(toArgs(report, 0, nowIso));
-    return toAnswer(created);
+    const token = newToken();
+    const [created] = yield* this.q.insertPlayer.steps(toArgs(report, 0, nowIso, tokenHash(token)));
+    return toAnswer(created, token);
+  }
+
+  private *reportKnownSteps(
+    player: KnownPlayer,
+    report: StartReport,
+    hash: string,
+    nowIso: string,
+  ): Steps<PlayerAnswer | BadToken> {
+    const id = Number(player.id);
+    if (tokenAccess(player, hash) === 'stranger') {
+      // Without the token the player's own data is only read, and its token not given.
+      return wouldChange(player, report) ? BAD_TOKEN : toAnswer(player);
+    }
+    const [updated] = yield* this.q.updatePlayer.steps(toArgs(report, id, nowIso, hash));
+    if (updated === undefined) return BAD_TOKEN;
+    if (player.token_hash !== '') return toAnswer(updated);
+    const token = newToken();
+    const [issued] = yield* this.q.issueToken.steps({ id, tokenHash: tokenHash(token) });
+    return toAnswer(updated, issued !== undefined ? token : '');
   }
 
   private *standingSteps(userId: number, day: number, size: number) {
@@ -371,14 +458,26 @@ export class PlayerStore {
   /**
    * Keeps the lower time of a known player and resolves, once committed, to the player's
    * standing that day on that size as the same transaction sees it; an unknown player
-   * stores nothing and has no standing.
+   * stores nothing and has no standing, nor does a query without the token the player
+   * keeps (BAD_TOKEN).
    */
-  storeResult(upload: ResultUpload, nowIso: string): Promise<Standing | undefined> {
+  storeResult(upload: ResultUpload, nowIso: string): Promise<Standing | undefined | BadToken> {
     return this.writes.run(() => this.storeResultSteps(upload, nowIso));
   }
 
-  private *storeResultSteps(upload: ResultUpload, nowIso: string): Steps<Standing | undefined> {
-    yield* this.q.upsertResult.steps({ ...upload, now: nowIso });
+  private *storeResultSteps(
+    upload: ResultUpload,
+    nowIso: string,
+  ): Steps<Standing | undefined | BadToken> {
+    const hash = tokenHash(upload.token);
+    const [player] = yield* this.q.tokenOfPlayer.steps({ id: upload.userId });
+    if (player === undefined) return undefined;
+    const access = tokenAccess(player, hash);
+    if (access === 'stranger') return BAD_TOKEN;
+    if (access === 'holder' && Number(player.token_shown) === 0) {
+      yield* this.q.showToken.steps({ id: upload.userId, tokenHash: hash });
+    }
+    yield* this.q.upsertResult.steps({ ...upload, now: nowIso, tokenHash: hash });
     // Read while the write lock is held: no second pass over the database after the commit.
     return yield* this.standingSteps(upload.userId, upload.day, upload.size);
   }

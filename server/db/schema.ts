@@ -29,6 +29,10 @@ export interface PlayersTable {
   best_36: number;
   created_at: string;
   seen_at: string;
+  /** SHA-256 of the player's token in hexadecimal; "" for a player without one. */
+  token_hash: Generated<string>;
+  /** 1 once a query has carried the token: from then on it is asked for. */
+  token_shown: Generated<number>;
 }
 
 export interface ResultsTable {
