@@ -7,6 +7,7 @@ import { gStorage } from './data/globals';
 import { gettext } from './helper/gettext';
 import { installErrorHooks } from './page_root/error_hooks';
 import { MyApp } from './page_root/my_app';
+import { watchOtherWindows } from './page_root/other_window_notice';
 import type { Orientation } from './platform/browser/orientation';
 import { startServiceWorker } from './platform/browser/sw_update';
 import { services } from './platform/registry';
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
   // A new deployment waiting since the last visit takes over first; the page then reloads.
   if (await startServiceWorker()) return;
   setupPlatform();
+  // Before the store's read, which waits while another window writes the file.
+  watchOtherWindows();
   gStorage();
   void services()
     .ads.init?.()

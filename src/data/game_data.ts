@@ -110,6 +110,8 @@ export class GameData extends GameAds {
   readonly fix: Grid = makeGrid(MAX_SIDE, 2);
   /** Scratch grid of the too-easy test, reused by every attempt. */
   private readonly scratch: Grid = makeGrid(MAX_SIDE, 2);
+  /** Saves scheduled by saveData that have not run yet. */
+  private savesDue = 0;
 
   constructor() {
     super();
@@ -656,17 +658,25 @@ export class GameData extends GameAds {
 
   /** Writes the record one second from now, with the state of that moment. */
   saveData(): Promise<void> {
+    this.savesDue++;
     return new Promise((resolve) => {
       setTimeout(() => {
-        if (this.size <= 8) return resolve();
-        gStorage()
-          .putRecord('game', this.toJson())
-          .then(resolve, (error) => {
-            console.log('saveGameData:', error);
-            resolve();
-          });
+        this.savesDue--;
+        void this.saveNow().then(resolve);
       }, SAVE_DELAY_MS);
     });
+  }
+
+  /** Makes a save that saveData has scheduled at once (before another window takes over). */
+  flushSave(): Promise<void> {
+    return this.savesDue > 0 ? this.saveNow() : Promise.resolve();
+  }
+
+  private saveNow(): Promise<void> {
+    if (this.size <= 8) return Promise.resolve();
+    return gStorage()
+      .putRecord('game', this.toJson())
+      .catch((error: unknown) => console.log('saveGameData:', error));
   }
 
   /** Reads the stored game once at start-up; a missing or damaged one is replaced. */

@@ -348,3 +348,33 @@ for (let n = 0; ; n++) {
     expect((await fs.readdir(backend.dir)).sort()).toEqual(['pelloran', 'writer.mts']);
   }, 30_000);
 });
+
+describe('RecordStore.whenWritten', () => {
+  it('settles once every write has ended, also one asked for while it waits', async () => {
+    const file = new MemoryDataFile();
+    file.content = '{}';
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const store = useFile(() =>
+      wrapped(file, {
+        replace: async (content) => {
+          await gate;
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          await file.replace(content);
+        },
+      }),
+    );
+    await store.whenReady;
+    void store.putRecord('game', 1);
+    let settled = false;
+    const seen = store.whenWritten().then(() => {
+      settled = true;
+      return file.content;
+    });
+    void store.putRecord('setting', 2);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(settled).toBe(false);
+    release();
+    expect(await seen).toBe('{"game":1,"setting":2}');
+  });
+});

@@ -115,6 +115,15 @@ export class RecordStore {
     return write;
   }
 
+  /** Settles once every write asked for so far has ended, also those asked meanwhile. */
+  async whenWritten(): Promise<void> {
+    let tail: Promise<void>;
+    do {
+      tail = this.writeLock;
+      await tail;
+    } while (tail !== this.writeLock);
+  }
+
   private encode(): string {
     return withRealFractions(JSON.stringify(Object.fromEntries(this.items)));
   }

@@ -230,6 +230,23 @@ describe('saving', () => {
     expect(writes.map((w) => (w as { gameTime: number }).gameTime)).toEqual([80, 80]);
   });
 
+  it('flushSave makes a scheduled save at once, and none when no save is due', async () => {
+    knownGame();
+    const writes: unknown[] = [];
+    vi.spyOn(gStorage(), 'putRecord').mockImplementation(async (_key, value) => {
+      writes.push(structuredClone(value));
+    });
+    await h.game.flushSave();
+    expect(writes).toEqual([]);
+    h.game.saveData();
+    h.game.gameTime = 80;
+    await h.game.flushSave();
+    expect(writes.map((w) => (w as { gameTime: number }).gameTime)).toEqual([80]);
+    await h.advance(1000);
+    await h.game.flushSave();
+    expect(writes).toHaveLength(2);
+  });
+
   it('never writes a board below side 9', async () => {
     h.game.size = 5;
     h.game.saveData();

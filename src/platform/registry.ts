@@ -7,6 +7,7 @@ import type {
   Analytics,
   Assets,
   DataFile,
+  DataFileOwner,
   DeviceInfo,
   Preferences,
   RatePrompt,
@@ -21,6 +22,8 @@ import { debugLog } from '../helper/debug_log';
 export interface Platform {
   /** Makes the data file of the store with this name; called once per store. */
   dataFile(name: string): DataFile;
+  /** Which window writes the data files, where several windows can open them. */
+  dataFileOwner: DataFileOwner;
   preferences: Preferences;
   assets: Assets;
   deviceInfo: DeviceInfo;
@@ -68,6 +71,14 @@ function lazyNodeDataFile(dir: string, name: string): DataFile {
   };
 }
 
+/** One process, one window: it always writes its own data file. */
+export const soleDataFileOwner: DataFileOwner = {
+  state: () => 'owner',
+  subscribe: () => () => {},
+  takeOver: () => {},
+  setBeforeRelease: () => {},
+};
+
 function headlessDefaults(): Platform {
   const preferences = new MemoryPreferences();
   const node = isNode();
@@ -76,6 +87,7 @@ function headlessDefaults(): Platform {
       const dir = node ? process.env.PELLORAN_DATA_DIR : undefined;
       return dir ? lazyNodeDataFile(dir, name) : new MemoryDataFile();
     },
+    dataFileOwner: soleDataFileOwner,
     preferences,
     assets: {
       async readText(path) {

@@ -3,6 +3,7 @@ import { simulatedAds } from './ads/simulated_ads';
 import { BrowserDeviceInfo } from './browser/browser_device_info';
 import { BrowserPreferences } from './browser/browser_preferences';
 import { OpfsDataFile } from './browser/opfs_data_file';
+import { WebLockOwner } from './browser/web_lock_owner';
 import { WebAudioPlayer } from './browser/web_audio_player';
 import { WebStore } from './browser/web_store';
 import { currentWindowMetrics } from './browser/window_metrics';
@@ -11,14 +12,14 @@ import { MemoryDataFile } from './memory/memory_store';
 import { androidShellServices, lockAndroidOrientation } from './android/lazy_android';
 import { insideAndroidShell } from './android/shell';
 import { setWindowMetricsSource } from '../data/device_class';
-import { configurePlatform, services, type Platform } from './registry';
+import { configurePlatform, services, soleDataFileOwner, type Platform } from './registry';
 import { StoreRatePrompt } from '../helper/rate_app';
 import { openRateDialog } from '../helper/rate_app_dialog';
 import type { DataFile } from './types';
 
-function browserDataFile(name: string): DataFile {
+function browserDataFile(name: string, owner: WebLockOwner): DataFile {
   if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
-    return new OpfsDataFile(name);
+    return owner.guard(name, new OpfsDataFile(name));
   }
   // Without a private file system (very old browsers) the records last for the visit only.
   console.log('no origin-private file system: records are kept in memory');
@@ -32,8 +33,11 @@ function browserDataFile(name: string): DataFile {
 export function setupPlatform(): Platform {
   setWindowMetricsSource(currentWindowMetrics);
   const preferences = new BrowserPreferences();
+  // The window that writes the data file, among the tabs of the profile.
+  const dataFileOwner = new WebLockOwner();
   const browser = configurePlatform({
-    dataFile: browserDataFile,
+    dataFile: (name) => browserDataFile(name, dataFileOwner),
+    dataFileOwner,
     preferences,
     deviceInfo: new BrowserDeviceInfo(preferences),
     ads: simulatedAds,
@@ -45,7 +49,10 @@ export function setupPlatform(): Platform {
       openListing: (storeId) => services().store.openListing(storeId),
     }),
   });
-  return insideAndroidShell() ? configurePlatform(androidShellServices()) : browser;
+  // The shell's data file has one window: it always writes.
+  return insideAndroidShell()
+    ? configurePlatform({ dataFileOwner: soleDataFileOwner, ...androidShellServices() })
+    : browser;
 }
 
 /** Restricts the screen to these orientations, where the platform lets the app. */

@@ -11,6 +11,24 @@ export interface DataFile {
   moveAside(suffix: string): Promise<void>;
 }
 
+/**
+ * Where several windows can open one data file (browser tabs): `owner` while this window
+ * writes it, `waiting` while another does and this one has not read it yet, `released`
+ * once this one let another take over. Only the owner reads and writes the file.
+ */
+export type DataFileOwnerState = 'owner' | 'waiting' | 'released';
+
+/** Which window writes the data file. Where only one can open it, it is always the owner. */
+export interface DataFileOwner {
+  state(): DataFileOwnerState;
+  /** Calls `listener` on each change of state; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Asks the window that writes to save and let go, then takes over (reading afresh). */
+  takeOver(): void;
+  /** Runs before this window lets go, to write what is still pending. */
+  setBeforeRelease(save: () => Promise<void>): void;
+}
+
 /** The platform's small key-value preference store (not the record store). */
 export interface Preferences {
   get(key: string): Promise<string | null>;
