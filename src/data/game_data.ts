@@ -45,8 +45,8 @@ import { getRandomNum, randomDraw } from './random';
 import type { JsonMap } from './record_store';
 import { gridToString, parseGridString } from './saved_game';
 import { playSound } from './game_sound';
-import { reportTransferError, sendQuery } from './server_link';
-import { answerLines, parseDecimal, uploadQueryString } from './server_protocol';
+import { reportTransferError, sendQuery, waitAtMost } from './server_link';
+import { answerLines, parseDecimal, uploadQueryString, withToken } from './server_protocol';
 import {
   getCheckSum,
   getNowYYYYMMDD,
@@ -58,6 +58,7 @@ import {
   showSuccessDialog,
 } from '../helper/common';
 import { gettext } from '../helper/gettext';
+import { serverTimeoutMs } from '../platform/config';
 import { services } from '../platform/registry';
 import type { ScreenContext, UploadResult } from '../platform/types';
 
@@ -507,6 +508,8 @@ export class GameData extends GameAds {
   async checkFinish(context: ScreenContext): Promise<void> {
     if (this.isFinished || !this.getGameFinishCalc()) return;
     this.isFinished = true;
+    // The dialog comes within the time-out of the winning tap, whatever the server does.
+    const dialogDue = Date.now() + serverTimeoutMs();
     gFlagToolbar.raise();
     gFlagGame.raise();
     setTimeout(() => gConfettiTopController.add(), 0);
@@ -519,7 +522,7 @@ export class GameData extends GameAds {
     // The transfers start in a task of their own, after the winning tap's.
     await nextTask();
     if (this.overBestScore) gSystemData().serverActStart();
-    await this.uploadPuzzleResult();
+    await waitAtMost(this.uploadPuzzleResult(), dialogDue - Date.now(), null);
 
     let message =
       gettext('Congratulations!') +
@@ -572,18 +575,16 @@ export class GameData extends GameAds {
     const system = gSystemData();
     let body: string;
     try {
-      body = await sendQuery(
-        system.serverIP,
-        uploadQueryString({
-          userId: system.userId,
-          userName: system.userName,
-          appVersion: system._appVersion,
-          cs: getCheckSum(),
-          size: this.size,
-          date: getNowYYYYMMDD(),
-          spend: this.gameTime,
-        }),
-      );
+      const query = uploadQueryString({
+        userId: system.userId,
+        userName: system.userName,
+        appVersion: system._appVersion,
+        cs: getCheckSum(),
+        size: this.size,
+        date: getNowYYYYMMDD(),
+        spend: this.gameTime,
+      });
+      body = await sendQuery(system, withToken(query, system.token));
     } catch (error) {
       showSocketErrorSnackBar(error, "Can't upload the game result to server");
       reportTransferError(error);
@@ -604,7 +605,10 @@ export class GameData extends GameAds {
       else if (key === 'Grade' && number !== null) grade = number;
     }
     if (result === 'Success') return { total, grade };
+    // A refused upload never reaches the ranking: the player is told why (a clock far off
+    // gives "Bad check number"), under the daily title for a daily game.
     if (this.isDaily) showMySnackBar(gettext("Can't upload the result of your game"), result);
+    else showMySnackBar("Can't upload the game result to server", result);
     return null;
   }
 

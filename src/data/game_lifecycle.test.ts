@@ -132,6 +132,27 @@ describe('a win', () => {
   });
 });
 
+describe('a win while the server is slow', () => {
+  it.each([
+    { server: 'hangs', answer: () => new Promise<void>(() => {}) },
+    {
+      server: 'answers after 29 s',
+      answer: () => new Promise<void>((resolve) => setTimeout(resolve, 29_000)),
+    },
+  ])(
+    'shows the dialog within the time-out and half a second when it $server',
+    async ({ answer }) => {
+      almostWon(12);
+      h.uploadAnswer = answer;
+      h.game.pushCell(h.ctx, 0, 8);
+      await h.advance(10_500);
+      expect(h.ctx.dialogs).toHaveLength(1);
+      await h.advance(30_000);
+      expect(h.ctx.dialogs).toHaveLength(1);
+    },
+  );
+});
+
 describe('a loss', () => {
   it('counts points by open cells and zooms out when the dialog closes', async () => {
     setBoard(h.game, [

@@ -153,6 +153,36 @@ describe.each(backends)('the server link against the companion server on $name',
     });
   });
 
+  describe('in a page, whose fetch does not tell why a host cannot be reached', () => {
+    const DEAD = 'dead.example';
+
+    beforeEach(() => {
+      const realFetch = globalThis.fetch;
+      // A page's fetch rejects with a bare TypeError, with no resolver code.
+      vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+        String(input).startsWith(`http://${DEAD}/`)
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : realFetch(input, init),
+      );
+    });
+
+    it.each([
+      { query: 'the start query', send: () => gSystemData()._sendStartData(false) },
+      { query: 'the upload', send: () => wonGame().uploadPuzzleResult() },
+    ])('$query goes to the default host once, which is kept when it answers', async ({ send }) => {
+      await gSystemData()._sendStartData(false);
+      gSystemData().serverIP = DEAD;
+      urls = [];
+      expect(await send()).toBeTruthy();
+      expect(urls.map((url) => url.split('/')[2])).toEqual([DEAD, host]);
+      expect(urls[1].split('?')[1]).toBe(urls[0].split('?')[1]);
+      expect(gSystemData().serverIP).toBe(host);
+      await gStorage().putRecord('probe', 0);
+      expect(gStorage().getRecord('system')).toMatchObject({ serverIP: host });
+      expect(analytics.errors).toEqual([]);
+    });
+  });
+
   describe('reading a start answer', () => {
     it.each([
       { line: 'TotalScore\t100', book: 250, total: 250 },
@@ -210,27 +240,45 @@ describe.each(backends)('the server link against the companion server on $name',
     );
   });
 
-  describe('the result upload', () => {
-    function wonGame(): GameData {
-      const game = new GameData();
-      setBoard(game, ['*........', ...Array(8).fill('.........')]);
-      game.gameTime = 42;
-      return game;
-    }
+  function wonGame(): GameData {
+    const game = new GameData();
+    setBoard(game, ['*........', ...Array(8).fill('.........')]);
+    game.gameTime = 42;
+    return game;
+  }
 
-    it("lands as the day's result and answers the ranking", async () => {
+  describe('the result upload', () => {
+    it("lands as the day's result with the token the registration gave, and answers the ranking", async () => {
       await gSystemData()._sendStartData(false);
+      const token = gSystemData().token;
+      expect(token).toMatch(/^[0-9a-f]{32}$/);
+      await gStorage().putRecord('probe', 0);
+      expect(gStorage().getRecord('token')).toBe(token);
       const result = await wonGame().uploadPuzzleResult();
       expect(result).toEqual({ total: expect.any(Number), grade: expect.any(Number) });
       expect(result!.grade).toBeGreaterThanOrEqual(1);
       expect(result!.grade).toBeLessThanOrEqual(result!.total);
       expect(urls).toHaveLength(2);
-      expect(urls[1]).toMatch(/&size=9&date=\d{8}&spend=42$/);
+      expect(urls[1]).toMatch(new RegExp(`&size=9&date=\\d{8}&spend=42&token=${token}$`));
+    });
+
+    it("is refused, and the player told why, with a token that is not the player's", async () => {
+      await gSystemData()._sendStartData(false);
+      gSystemData().token = 'f'.repeat(32);
+      expect(await wonGame().uploadPuzzleResult()).toBeNull();
+      expect(await shownSnacks()).toEqual([
+        { title: "Can't upload the game result to server", message: 'Bad token', isWarning: true },
+      ]);
     });
 
     it.each([
       { body: 'Total\t5\nGrade\t2', isDaily: false, result: { total: 5, grade: 2 }, snack: null },
-      { body: 'Result\tClosed', isDaily: false, result: null, snack: null },
+      {
+        body: 'Result\tClosed',
+        isDaily: false,
+        result: null,
+        snack: "Can't upload the game result to server",
+      },
       {
         body: 'Result\tClosed',
         isDaily: true,

@@ -1,8 +1,13 @@
 // The game server's query strings and answers: plain GET queries, answers as lines of
 // tab-separated key and value.
 
+import { TOKEN_PARAM, isToken } from './server_token_wire';
+
 export const SCRIPT_PATH = 'pelloran/dailypuzzle.php';
 export const APP_NAME = 'Pelloran';
+
+/** A longer answer body is a transfer error: the server's answers are a few lines. */
+export const MAX_ANSWER_BYTES = 64 * 1024;
 
 /** Percent-encodes every UTF-8 byte but ASCII letters, digits and - _ . ~ (a space is %20). */
 export function encodeQueryValue(text: string): string {
@@ -64,6 +69,11 @@ export function uploadQueryString(q: UploadQuery): string {
   );
 }
 
+/** The query with the player's token after its other parameters; as it is without one. */
+export function withToken(queryString: string, token: string): string {
+  return isToken(token) ? `${queryString}&${TOKEN_PARAM}=${token}` : queryString;
+}
+
 /** The key and value of each answer line with at least two fields, in order. */
 export function answerLines(body: string): [string, string][] {
   const lines: [string, string][] = [];
@@ -79,6 +89,12 @@ export function answerLines(body: string): [string, string][] {
 export function parseDecimal(text: string): number | null {
   if (!/^-?\d{1,15}$/.test(text)) return null;
   return Number(text);
+}
+
+/** A decimal integer within [min, max], or null for anything else. */
+export function parseDecimalIn(text: string, min: number, max: number): number | null {
+  const number = parseDecimal(text);
+  return number !== null && number >= min && number <= max ? number : null;
 }
 
 /**

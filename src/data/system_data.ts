@@ -4,7 +4,16 @@
 import { gFlagGame, gGameScore, gScreenSize, gSettingData, gStorage } from './globals';
 import { gameSizes, getPlayerLevel } from './gamescore';
 import { isResolveError, reportTransferError, sendQuery } from './server_link';
-import { answerLines, isServerHost, parseDecimal, startQueryString } from './server_protocol';
+import {
+  answerLines,
+  isServerHost,
+  parseDecimalIn,
+  startQueryString,
+  withToken,
+} from './server_protocol';
+import { MAX_ID, MAX_TOTAL, isNickname } from './server_limits';
+import { readToken, saveToken } from './server_token';
+import { TOKEN_ANSWER_KEY, isToken } from './server_token_wire';
 import { readFlag, readInt, readString } from './json_read';
 import type { JsonMap } from './record_store';
 import { defaultServerHost } from '../platform/config';
@@ -54,6 +63,8 @@ export class SystemData {
   introDaily = false;
   hintSnackbar = false;
   dontWantChangeName = false;
+  /** The player's secret from the server, "" until it gives one; kept under a key of its own. */
+  token = '';
 
   /** Settles once readData has run; the first start query waits for it. */
   private readonly _whenRead: Promise<void>;
@@ -100,7 +111,7 @@ export class SystemData {
   async _sendStartData(changeName: boolean): Promise<boolean> {
     let body: string;
     try {
-      body = await sendQuery(this.serverIP, this.startQuery());
+      body = await sendQuery(this, withToken(this.startQuery(), this.token));
     } catch (error) {
       if (isResolveError(error)) {
         // A host received earlier that no longer resolves is dropped.
@@ -140,12 +151,14 @@ export class SystemData {
     });
   }
 
-  /** Applies a start answer line by line; saves only when the server said "Success". */
+  /**
+   * Applies a start answer line by line; saves only when the server said "Success". A value
+   * the server would refuse in the next query is skipped, as it would lock the player out.
+   */
   _parseStartResponse(body: string, changeName: boolean): void {
     let result = 'Success';
     const score = gGameScore();
     for (const [key, value] of answerLines(body)) {
-      const number = parseDecimal(value);
       switch (key) {
         case 'Result':
           result = value;
@@ -153,26 +166,43 @@ export class SystemData {
         case 'ServerIP':
           if (isServerHost(value)) this.serverIP = value;
           break;
-        case 'UserID':
-          if (number !== null) this.userId = number;
+        case 'UserID': {
+          const id = parseDecimalIn(value, 1, MAX_ID);
+          if (id !== null) this.userId = id;
           break;
+        }
         case 'UserName':
-          this._userName = value;
+          if (isNickname(value)) this._userName = value;
           break;
-        case 'TotalScore':
-          if (number !== null && number > score.totalScore) {
-            score.totalScore = number;
+        case 'TotalScore': {
+          const total = parseDecimalIn(value, 0, MAX_TOTAL);
+          if (total !== null && total > score.totalScore) {
+            score.totalScore = total;
             score.saveData();
           }
           break;
-        case 'TotalSec':
-          if (number !== null && number > this.totalSec) this.totalSec = number;
+        }
+        case 'TotalSec': {
+          const seconds = parseDecimalIn(value, 0, MAX_TOTAL);
+          if (seconds !== null && seconds > this.totalSec) this.totalSec = seconds;
           break;
-        case 'NotiHour':
-          if (number !== null) this.notiHour = number;
+        }
+        case 'NotiHour': {
+          const hour = parseDecimalIn(value, 0, 23);
+          if (hour !== null) this.notiHour = hour;
           break;
-        case 'NotiMin':
-          if (number !== null) this.notiMin = number;
+        }
+        case 'NotiMin': {
+          const minute = parseDecimalIn(value, 0, 59);
+          if (minute !== null) this.notiMin = minute;
+          break;
+        }
+        case TOKEN_ANSWER_KEY:
+          // Stored whatever the result: the server holds the player to it from now on.
+          if (isToken(value) && value !== this.token) {
+            this.token = value;
+            void saveToken(gStorage(), value);
+          }
           break;
       }
     }
@@ -192,6 +222,7 @@ export class SystemData {
   async readData(): Promise<void> {
     try {
       await gStorage().whenReady;
+      this.token = readToken(gStorage());
       const stored = gStorage().getRecord(SYSTEM_KEY);
       if (stored === null) {
         this.saveData();

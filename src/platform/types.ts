@@ -211,7 +211,8 @@ export interface HttpResponse {
 
 /** Plain GET requests; a failure rejects with an HttpError (see ./http_error). */
 export interface HttpClient {
-  get(url: string, timeoutMs: number): Promise<HttpResponse>;
+  /** An answer body over `maxBodyBytes` (when given) is a transfer error of kind "size". */
+  get(url: string, timeoutMs: number, maxBodyBytes?: number): Promise<HttpResponse>;
 }
 
 /** The in-app rating prompt, asked at the end of a game. */

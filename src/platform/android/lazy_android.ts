@@ -69,7 +69,10 @@ export function androidShellServices(): Partial<Platform> {
       },
       banner: lazyBanners,
     },
-    http: { get: async (url, timeoutMs) => (await android()).http.get(url, timeoutMs) },
+    http: {
+      get: async (url, timeoutMs, maxBodyBytes) =>
+        (await android()).http.get(url, timeoutMs, maxBodyBytes),
+    },
     store: {
       openListing: async (storeId) => (await android()).store.openListing(storeId),
       latestVersion: async () => (await android()).store.latestVersion(),

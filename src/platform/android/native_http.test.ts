@@ -18,7 +18,7 @@ class FakeHttp implements NativeHttpApi {
   }
 }
 
-const url = 'http://10.0.2.2:8787/pelloran/dailypuzzle.php?act=start';
+const url = 'http://10.0.2.2:8787/pelloran/dailypuzzle.php?act=start&deviceid=device-4711';
 
 afterEach(() => vi.useRealTimers());
 
@@ -65,6 +65,28 @@ describe('NativeHttp', () => {
     const error = await new NativeHttp(plugin).get(url, 5000).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpError);
     expect(error).toMatchObject({ kind });
+    // Shown and reported: the host only, never the query with the player's identity.
+    expect((error as Error).message).toContain('10.0.2.2:8787');
+    expect((error as Error).message).not.toMatch(/device-4711|\?|dailypuzzle|failed to connect/);
+  });
+
+  it.each([
+    { body: 'x'.repeat(64 * 1024), kind: null },
+    { body: 'é'.repeat(32 * 1024), kind: null },
+    { body: 'x'.repeat(64 * 1024 + 1), kind: 'size' },
+    { body: 'é'.repeat(32 * 1024) + 'x', kind: 'size' },
+    { body: '😀'.repeat(16 * 1024 + 1), kind: 'size' },
+  ])('takes a body of at most the limit ($body.length units): $kind', async ({ body, kind }) => {
+    const plugin = new FakeHttp(async (o) => ({
+      status: 200,
+      data: body,
+      headers: {},
+      url: o.url,
+    }));
+    const answer = await new NativeHttp(plugin).get(url, 5000, 64 * 1024).catch((e: unknown) => e);
+    if (kind === null) expect(answer).toMatchObject({ body });
+    else
+      expect(answer).toMatchObject({ kind, message: 'the answer from 10.0.2.2:8787 is too large' });
   });
 
   it('gives up when the whole query takes longer than the time-out', async () => {

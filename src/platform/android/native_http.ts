@@ -3,7 +3,7 @@
 // CORS; the native side has neither. Which hosts may be reached over plain http is the
 // shell's network security config.
 import type { CapacitorHttp } from '@capacitor/core';
-import { HttpError } from '../http_error';
+import { HttpError, hostOf, safeCode } from '../http_error';
 import type { HttpClient, HttpResponse } from '../types';
 
 export type NativeHttpApi = Pick<typeof CapacitorHttp, 'get'>;
@@ -17,17 +17,28 @@ function errorCode(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
-function failure(error: unknown, url: string): HttpError {
+function failure(error: unknown, host: string): HttpError {
   if (error instanceof HttpError) return error;
   const code = errorCode(error);
-  if (code && TIMEOUT_CODES.has(code)) {
-    return new HttpError('timeout', `no answer from ${url} in time`, undefined, error);
+  if (code && TIMEOUT_CODES.has(code)) return new HttpError('timeout', host);
+  if (code && RESOLVE_CODES.has(code)) return new HttpError('resolve', host, safeCode(code));
+  return new HttpError('network', host, safeCode(code));
+}
+
+/** UTF-8 bytes of a text, counted without encoding it. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      // A surrogate pair is one code point of four bytes.
+      bytes += 4;
+      i++;
+    } else bytes += 3;
   }
-  if (code && RESOLVE_CODES.has(code)) {
-    return new HttpError('resolve', `cannot resolve the host of ${url}`, undefined, error);
-  }
-  const message = error instanceof Error ? error.message : String(error);
-  return new HttpError('network', `${message} (${url})`, undefined, error);
+  return bytes;
 }
 
 function textOf(data: unknown): string {
@@ -46,14 +57,12 @@ function headersOf(headers: Record<string, string> | undefined): Record<string, 
 export class NativeHttp implements HttpClient {
   constructor(private readonly plugin: NativeHttpApi) {}
 
-  async get(url: string, timeoutMs: number): Promise<HttpResponse> {
+  async get(url: string, timeoutMs: number, maxBodyBytes?: number): Promise<HttpResponse> {
+    const host = hostOf(url);
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The native time-outs bound connecting and each read; this bounds the whole query.
     const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new HttpError('timeout', `no answer from ${url} in time`)),
-        timeoutMs,
-      );
+      timer = setTimeout(() => reject(new HttpError('timeout', host)), timeoutMs);
     });
     try {
       const answer = await Promise.race([
@@ -65,17 +74,21 @@ export class NativeHttp implements HttpClient {
         }),
         deadline,
       ]);
-      const response = {
-        status: answer.status,
-        body: textOf(answer.data),
-        headers: headersOf(answer.headers),
-      };
+      const body = textOf(answer.data);
+      // The plugin hands over the whole body at once; a large one is still not kept.
+      if (
+        maxBodyBytes !== undefined &&
+        (body.length > maxBodyBytes || utf8Length(body) > maxBodyBytes)
+      ) {
+        throw new HttpError('size', host);
+      }
+      const response = { status: answer.status, body, headers: headersOf(answer.headers) };
       if (answer.status < 200 || answer.status > 299) {
-        throw new HttpError('status', `HTTP ${answer.status} from ${url}`, response);
+        throw new HttpError('status', host, String(answer.status), response);
       }
       return response;
     } catch (error) {
-      throw failure(error, url);
+      throw failure(error, host);
     } finally {
       clearTimeout(timer);
     }
