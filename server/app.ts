@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { CORS_HEADERS, failureLines, sendAnswer } from './answer_lines';
 import { clientAddressOf } from './client_address';
+import { capConnectionsPerAddress, checkIntervalMs } from './connection_limits';
 import { openDatabase } from './db/open';
 import { gameRequest } from './game_request';
 import { checkHealth, HEALTH_PATH, type HealthAnswer } from './health';
@@ -232,10 +233,14 @@ async function openGate(
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings = readSettings(options);
   const opened = await openGate(settings);
-  const server = createServer(requestHandler(settings, opened.gate, opened.health));
+  const server = createServer(
+    { connectionsCheckingInterval: checkIntervalMs(settings.headersTimeoutMs) },
+    requestHandler(settings, opened.gate, opened.health),
+  );
+  capConnectionsPerAddress(server, settings.connectionsPerAddress);
   server.keepAliveTimeout = 5_000;
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 30_000;
+  server.headersTimeout = settings.headersTimeoutMs;
+  server.requestTimeout = settings.requestTimeoutMs;
 
   try {
     await new Promise<void>((resolve, reject) => {

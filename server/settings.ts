@@ -45,6 +45,12 @@ export interface ServerSettings {
   /** Steps of the check number accepted on either side of the server's own. */
   csWindow: number;
   rateLimit: RateLimitSettings;
+  /** A request's headers must be in within this many milliseconds, or it gets 408. */
+  headersTimeoutMs: number;
+  /** A whole request, headers and body, must be in within this many milliseconds. */
+  requestTimeoutMs: number;
+  /** Connections one socket address may hold open in this process; 0: no cap. */
+  connectionsPerAddress: number;
   /** Peers whose X-Forwarded-For names the client (behind a proxy). */
   trustProxy: TrustedProxies;
   /** PostgreSQL connections of this process at most. */
@@ -67,6 +73,11 @@ export const DEFAULT_SQLITE_WORKERS = 4;
 
 export const DEFAULT_DB_POOL = 10;
 export const DEFAULT_DB_STATEMENT_TIMEOUT_MS = 10_000;
+
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** Far above a game's or a browser's few; a shared address (carrier NAT) holds more. */
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 128;
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -117,6 +128,12 @@ export function readSettings(options: StartOptions = {}, env: Env = process.env)
   const databaseUrl = (options.databaseUrl ?? env.DATABASE_URL ?? '').trim();
   const defaultWorkers =
     databaseUrl === '' ? Math.min(availableParallelism(), DEFAULT_SQLITE_WORKERS) : 1;
+  const headersTimeoutMs = whole(
+    env.PELLORAN_HEADERS_TIMEOUT_MS,
+    DEFAULT_HEADERS_TIMEOUT_MS,
+    100,
+    600_000,
+  );
   return {
     port,
     host: options.host ?? text(env.HOST, DEFAULT_HOST),
@@ -135,6 +152,18 @@ export function readSettings(options: StartOptions = {}, env: Env = process.env)
       perSecond: whole(env.PELLORAN_RATE_LIMIT, 20, 0, 1_000_000),
       burst: whole(env.PELLORAN_RATE_BURST, 60, 1, 1_000_000),
     },
+    headersTimeoutMs,
+    // The headers are part of the request: its time cannot be the shorter.
+    requestTimeoutMs: Math.max(
+      headersTimeoutMs,
+      whole(env.PELLORAN_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, 100, 3_600_000),
+    ),
+    connectionsPerAddress: whole(
+      env.PELLORAN_CONNECTIONS_PER_ADDRESS,
+      DEFAULT_CONNECTIONS_PER_ADDRESS,
+      0,
+      1_000_000,
+    ),
     trustProxy: trustedProxies(env.PELLORAN_TRUST_PROXY),
     dbPoolSize: whole(env.PELLORAN_DB_POOL, DEFAULT_DB_POOL, 1, 1000),
     dbStatementTimeoutMs: whole(
