@@ -2,7 +2,7 @@
 // parts keep clear of each other however the window is shaped.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, startGame } from './game_app';
+import { game, openApp, startGame } from './game_app';
 import { noBrowser, startHarness, type Harness } from './harness';
 
 type PageGlobals = typeof globalThis & { globals: typeof import('../src/data/globals') };
@@ -86,4 +86,67 @@ describe.skipIf(noBrowser('game page windows'))('the game page at each window', 
       }
     },
   );
+  describe('a phone held sideways in a browser tab', () => {
+    const phone = { width: 390, height: 844 };
+    const sideways = { width: 844, height: 390 };
+    const notice = (page: Page) => page.getByTestId('upright-notice');
+    const paused = (page: Page) => game<boolean>(page, 'g.isPaused');
+
+    async function openPhone() {
+      const { page } = await openApp(h, contexts, {
+        viewport: phone,
+        deviceScaleFactor: 3,
+        hasTouch: true,
+      });
+      await startGame(page, '12X12');
+      return page;
+    }
+
+    it('pauses with a notice to turn it upright, and goes on once it is', async () => {
+      const page = await openPhone();
+      expect(await paused(page)).toBe(false);
+      await page.setViewportSize(sideways);
+      await notice(page).getByText('Turn your phone upright to keep playing.').waitFor();
+      expect(await paused(page)).toBe(true);
+      const time = await game<number>(page, 'g.gameTime');
+      await page.waitForTimeout(2200);
+      expect(await game<number>(page, 'g.gameTime')).toBe(time);
+      await page.setViewportSize(phone);
+      await notice(page).waitFor({ state: 'detached' });
+      expect(await paused(page)).toBe(false);
+      await page.getByRole('button', { name: 'pause' }).waitFor();
+    });
+
+    it("keeps the player's own pause when it is turned upright again", async () => {
+      const page = await openPhone();
+      await page.getByRole('button', { name: 'pause' }).click();
+      await expect.poll(() => paused(page)).toBe(true);
+      await page.setViewportSize(sideways);
+      await notice(page).waitFor();
+      await page.setViewportSize(phone);
+      await notice(page).waitFor({ state: 'detached' });
+      expect(await paused(page)).toBe(true);
+    });
+
+    it.each([
+      {
+        name: 'a tablet',
+        start: { width: 820, height: 1180 },
+        turned: { width: 1180, height: 820 },
+      },
+      {
+        name: 'a desktop window',
+        start: { width: 1280, height: 800 },
+        turned: { width: 1280, height: 800 },
+      },
+    ])('leaves $name its landscape layout', async ({ start, turned }) => {
+      const { page } = await openApp(h, contexts, { viewport: start, deviceScaleFactor: 2 });
+      await startGame(page, '12X12');
+      await page.setViewportSize(turned);
+      await page.getByTestId('game-operation').waitFor();
+      await page.waitForTimeout(300);
+      expect(await notice(page).count()).toBe(0);
+      expect(await paused(page)).toBe(false);
+    });
+  });
 });

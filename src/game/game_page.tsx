@@ -3,6 +3,7 @@ import { memo, useEffect } from 'react';
 import { GameAppBar } from './game_app_bar';
 import { screenLook } from './game_look';
 import { GamePagePlay, useAfterFirstFrame } from './game_page_play';
+import { isPhoneHeldSideways, UprightNotice } from './upright_notice';
 import { useRebuildGeneration } from '../common/appbuilder';
 import { cssColor } from '../common/style_values';
 import { useScreenMetrics } from '../common/use_screen_metrics';
@@ -79,6 +80,7 @@ export const GamePage = memo(function GamePage() {
         height={screen.bannerHeight}
         noAds={gSystemData().noAds}
       />
+      <UprightNotice sideways={isPhoneHeldSideways()} />
     </div>
   );
 });

@@ -2,6 +2,7 @@
 import { simulatedAds } from './ads/simulated_ads';
 import { BrowserDeviceInfo } from './browser/browser_device_info';
 import { BrowserPreferences } from './browser/browser_preferences';
+import { DisplayModeBack } from './browser/display_mode_back';
 import { OpfsDataFile } from './browser/opfs_data_file';
 import { WebLockOwner } from './browser/web_lock_owner';
 import { WebAudioPlayer } from './browser/web_audio_player';
@@ -11,6 +12,7 @@ import { lockOrientation as lockBrowserOrientation, type Orientation } from './b
 import { MemoryDataFile } from './memory/memory_store';
 import { androidShellServices, lockAndroidOrientation } from './android/lazy_android';
 import { insideAndroidShell } from './android/shell';
+import { setOrientationLockHeld } from './orientation_hold';
 import { setWindowMetricsSource } from '../data/device_class';
 import { configurePlatform, services, soleDataFileOwner, type Platform } from './registry';
 import { StoreRatePrompt } from '../helper/rate_app';
@@ -43,6 +45,7 @@ export function setupPlatform(): Platform {
     ads: simulatedAds,
     sound: new WebAudioPlayer(),
     store: new WebStore(),
+    systemBack: new DisplayModeBack(),
     ratePrompt: new StoreRatePrompt({
       preferences: () => services().preferences,
       openDialog: openRateDialog,
@@ -55,7 +58,14 @@ export function setupPlatform(): Platform {
     : browser;
 }
 
-/** Restricts the screen to these orientations, where the platform lets the app. */
-export function lockOrientation(allowed: readonly Orientation[]): Promise<void> {
-  return insideAndroidShell() ? lockAndroidOrientation(allowed) : lockBrowserOrientation(allowed);
+/**
+ * Restricts the screen to these orientations, where the platform lets the app; true when
+ * the lock took (kept for orientationLockHeld).
+ */
+export async function lockOrientation(allowed: readonly Orientation[]): Promise<boolean> {
+  const held = await (insideAndroidShell()
+    ? lockAndroidOrientation(allowed)
+    : lockBrowserOrientation(allowed));
+  setOrientationLockHeld(held);
+  return held;
 }

@@ -38,7 +38,7 @@ export interface AndroidServices {
   http: HttpClient;
   store: AppStore;
   review(storeId: string): Promise<void>;
-  lockOrientation(allowed: readonly Orientation[]): Promise<void>;
+  lockOrientation(allowed: readonly Orientation[]): Promise<boolean>;
   listenToBackButton(back: BackAction): Promise<void>;
   followAppState(doc: Document): Promise<void>;
 }

@@ -28,7 +28,10 @@ vi.mock('./android_platform', () => ({
         return { remove: () => void calls.push('banner removed') };
       },
     },
-    lockOrientation: async (allowed) => void calls.push(`lock ${allowed.join(' ')}`),
+    lockOrientation: async (allowed) => {
+      calls.push(`lock ${allowed.join(' ')}`);
+      return true;
+    },
     listenToBackButton: async () => void calls.push('back button'),
     followAppState: async () => void calls.push('app state'),
   }),

@@ -86,6 +86,6 @@ export function androidShellServices(): Partial<Platform> {
   };
 }
 
-export async function lockAndroidOrientation(allowed: readonly Orientation[]): Promise<void> {
-  await (await android()).lockOrientation(allowed);
+export async function lockAndroidOrientation(allowed: readonly Orientation[]): Promise<boolean> {
+  return (await android()).lockOrientation(allowed);
 }

@@ -6,15 +6,18 @@ import type { Orientation } from '../browser/orientation';
 
 export type ScreenOrientationApi = Pick<ScreenOrientationPlugin, 'lock'>;
 
+/** True when the screen keeps to `allowed`: the manifest's portrait, or the plugin's lock. */
 export async function lockShellOrientation(
   plugin: ScreenOrientationApi,
   allowed: readonly Orientation[],
-): Promise<void> {
-  if (allowed.every((o) => o.startsWith('portrait'))) return;
+): Promise<boolean> {
+  if (allowed.every((o) => o.startsWith('portrait'))) return true;
   const landscapeOnly = allowed.every((o) => o.startsWith('landscape'));
   try {
     await plugin.lock({ orientation: landscapeOnly ? 'landscape' : 'any' });
+    return true;
   } catch (error) {
     console.log('orientation lock not granted:', error instanceof Error ? error.message : error);
+    return false;
   }
 }

@@ -90,17 +90,17 @@ describe('the orientation lock', () => {
   ])('%s', async (_case, allowed, locks) => {
     const asked: OrientationLockOptions[] = [];
     const plugin: ScreenOrientationApi = { lock: async (options) => void asked.push(options) };
-    await lockShellOrientation(plugin, allowed);
+    expect(await lockShellOrientation(plugin, allowed)).toBe(true);
     expect(asked).toEqual(locks);
   });
 
-  it('carries on when the lock is refused', async () => {
+  it('carries on when the lock is refused, and says it did not take', async () => {
     const plugin: ScreenOrientationApi = {
       lock: async () => {
         throw new Error('not allowed');
       },
     };
-    await expect(lockShellOrientation(plugin, ['landscape-primary'])).resolves.toBeUndefined();
+    await expect(lockShellOrientation(plugin, ['landscape-primary'])).resolves.toBe(false);
   });
 });
 

@@ -5,14 +5,17 @@ export type Orientation =
 
 type Lockable = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
-export async function lockOrientation(allowed: readonly Orientation[]): Promise<void> {
+/** Asks for the lock; true when it took, false when the browser has none or refused it. */
+export async function lockOrientation(allowed: readonly Orientation[]): Promise<boolean> {
   const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
     Lockable | undefined;
-  if (!orientation?.lock) return;
+  if (!orientation?.lock) return false;
   const portrait = allowed.every((o) => o.startsWith('portrait'));
   try {
     await orientation.lock(portrait ? 'portrait' : 'any');
+    return true;
   } catch (error) {
     console.log('orientation lock not granted:', error instanceof Error ? error.message : error);
+    return false;
   }
 }
