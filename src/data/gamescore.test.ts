@@ -91,6 +91,9 @@ describe('stored score book', () => {
     ['huge numbers', { tryGame9: 1e300, totalScore: 2 ** 60, bestTime9: Infinity }],
     ['nested values', { tryGame9: { n: 1 }, totalScore: [5] }],
     ['truth values', { clearGame9: true, totalScore: false }],
+    // The server refuses such a total in every start query.
+    ['a total above the server range', { totalScore: 10 ** 15 }],
+    ['a negative total', { totalScore: -5 }],
   ])('takes the defaults from %s, also over earlier values', (_name, json) => {
     const score = new GameScore();
     score.fromJson({ tryGame9: 3, totalScore: 50 });

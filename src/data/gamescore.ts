@@ -3,6 +3,7 @@
 import { gStorage } from './globals';
 import { readInt } from './json_read';
 import type { JsonMap } from './record_store';
+import { MAX_TOTAL } from './server_limits';
 import { getNowYYYYMM, getNowYYYYMMDD } from '../helper/common';
 
 /** The board sides, in the order every list of sizes walks them. */
@@ -87,7 +88,9 @@ export class GameScore {
   }
 
   fromJson(json: unknown): void {
-    this.totalScore = readInt(json, 'totalScore', 0);
+    // A total the server refuses would fail every start query, and a total never goes down.
+    const totalScore = readInt(json, 'totalScore', 0);
+    this.totalScore = totalScore >= 0 && totalScore <= MAX_TOTAL ? totalScore : 0;
     this.tryGame = emptySlots();
     this.clearGame = emptySlots();
     this.bestTime = emptySlots();

@@ -168,6 +168,30 @@ describe('stored record', () => {
     expect(system.shouldChangeName()).toBe(true);
   });
 
+  it.each([
+    { stored: { userId: -7 }, restored: { userId: 0, _userName: '' } },
+    { stored: { userId: 2147483648 }, restored: { userId: 0, _userName: '' } },
+    { stored: { userId: 2147483647 }, restored: { userId: 2147483647 } },
+    { stored: { userId: 5, userName: 'seventeen letters' }, restored: { _userName: '5' } },
+    { stored: { userId: 5, userName: 'Lee\nKim' }, restored: { _userName: '5' } },
+    {
+      stored: { userId: 5, userName: 'sixteen letters!' },
+      restored: { _userName: 'sixteen letters!' },
+    },
+    { stored: { notiHour: 99, notiMin: 60 }, restored: { notiHour: 7, notiMin: 1 } },
+    { stored: { notiHour: -1, notiMin: -1 }, restored: { notiHour: 7, notiMin: 1 } },
+    { stored: { notiHour: 0, notiMin: 59 }, restored: { notiHour: 0, notiMin: 59 } },
+    { stored: { serverIP: 'http://evil.example/' }, restored: { serverIP: defaultServerHost() } },
+    { stored: { serverIP: '' }, restored: { serverIP: defaultServerHost() } },
+  ])(
+    'a stored $stored that the server would refuse reads as its default',
+    ({ stored, restored }) => {
+      const system = new SystemData();
+      system.fromJson(stored);
+      expect(system).toMatchObject(restored);
+    },
+  );
+
   it('a record without notiHour restores 7, unlike a new record', () => {
     const system = new SystemData();
     system.fromJson({ userId: 3 });

@@ -36,6 +36,10 @@ export function sanitizeOsVersion(release: string, sdkInt: number): string {
   return `${release} (SDK ${sdkInt})`.replace(/[^\w\s]+/g, '');
 }
 
+function within(value: number, min: number, max: number, fallback: number): number {
+  return value >= min && value <= max ? value : fallback;
+}
+
 function flag(value: boolean): number {
   return value ? 1 : 0;
 }
@@ -257,15 +261,18 @@ export class SystemData {
   fromJson(json: unknown): void {
     this.noAds = readFlag(json, 'noAds');
     this.runCount = readInt(json, 'runCount', 0);
-    this._userName = readString(json, 'userName', '');
-    this.userId = readInt(json, 'userId', 0);
-    // An empty host would make every query address unusable.
-    this.serverIP = readString(json, 'serverIP', '') || defaultServerHost();
+    // A stored value the server would refuse fails every later query: it reads as the default.
+    const userName = readString(json, 'userName', '');
+    this._userName = isNickname(userName) ? userName : '';
+    this.userId = within(readInt(json, 'userId', 0), 0, MAX_ID, 0);
+    // A host that is none would make every query address unusable.
+    const serverIP = readString(json, 'serverIP', '');
+    this.serverIP = isServerHost(serverIP) ? serverIP : defaultServerHost();
     if (this._userName === '' && this.userId > 0) this._userName = String(this.userId);
     // A player known to the server never counts as a first run.
     this.runCount += this.userId > 0 ? 2 : 1;
-    this.notiHour = readInt(json, 'notiHour', 7);
-    this.notiMin = readInt(json, 'notiMin', 1);
+    this.notiHour = within(readInt(json, 'notiHour', 7), 0, 23, 7);
+    this.notiMin = within(readInt(json, 'notiMin', 1), 0, 59, 1);
     this.introDaily = readFlag(json, 'introDaily');
     this.hintSnackbar = readFlag(json, 'hintSnackbar');
     this.dontWantChangeName = readFlag(json, 'dontWantChangeName');
