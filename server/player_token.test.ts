@@ -210,6 +210,9 @@ describe.each(backends)('player token on $name', (backend) => {
       expect((await server.ask(uploadQuery({ userid, size: 20 }) + '&token=')).get('Result')).toBe(
         'Success',
       );
+      // Another player's token is refused all the same.
+      const stranger = await server.ask(withToken(uploadQuery({ userid, size: 20 }), STRANGER));
+      expect(stranger.get('Result')).toBe('Bad token');
     });
 
     it('makes a reinstalled game a new player once the old one has shown its token', async () => {
