@@ -77,6 +77,31 @@ describe.skipIf(noBrowser('OpfsDataFile in Chromium'))('OpfsDataFile in Chromium
     await context.close();
   });
 
+  it.each([
+    { how: 'in its worker', worker: true },
+    { how: 'on the page', worker: false },
+  ])(
+    'rejects a write that cannot land $how (a folder where the file should be)',
+    async ({ worker }) => {
+      const context = await harness.newContext();
+      const page = await openStorePage(harness, context);
+      const outcome = await page.evaluate(async (worker) => {
+        await (
+          await navigator.storage.getDirectory()
+        ).getDirectoryHandle('pelloran', {
+          create: true,
+        });
+        const file = new (globalThis as PageGlobals).opfs.OpfsDataFile('pelloran', { worker });
+        return file.replace('{"game":{}}').then(
+          () => 'written',
+          (error: unknown) => `rejected: ${error instanceof Error}`,
+        );
+      }, worker);
+      expect(outcome).toBe('rejected: true');
+      await context.close();
+    },
+  );
+
   it('keeps the file whole while two tabs write at the same time', async () => {
     const context = await harness.newContext();
     const pages = [await openStorePage(harness, context), await openStorePage(harness, context)];

@@ -1,10 +1,20 @@
 // Two windows of the app on one data file, as two pages of one profile: the first writes,
 // the second waits behind a notice until the player moves play there, and neither loses
 // what the other wrote.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { noBrowser, importInPage, startHarness, type Harness } from './harness';
+import {
+  noBrowser,
+  importInPage,
+  pastFirstRun,
+  projectRoot,
+  startHarness,
+  type Harness,
+} from './harness';
 import { game, openApp, safeAndMine, startGame } from './game_app';
+import { parseCatalog } from '../src/helper/gettext';
 
 type PageGlobals = typeof globalThis & {
   __pelloranContext: import('../src/platform/types').ScreenContext;
@@ -13,8 +23,13 @@ type PageGlobals = typeof globalThis & {
 
 const noticeText = 'Pelloran is open in another window';
 
-function notice(page: Page) {
-  return page.getByRole('dialog', { name: noticeText });
+function notice(page: Page, text = noticeText) {
+  return page.getByRole('dialog', { name: text });
+}
+
+function german(id: string): string {
+  const text = readFileSync(join(projectRoot, 'public/assets/i18n/de_DE.po'), 'utf8');
+  return parseCatalog(text).messages.get(id) ?? id;
 }
 
 /** The records in the data file, by key, read between writes as the app reads it. */
@@ -103,5 +118,31 @@ describe.skipIf(noBrowser('two windows'))('two windows on one data file', () => 
     expect(stored.setting?.isSound).toBe(false);
     expect(stored.gamescore).toEqual(scoreInFirst);
     expect(stored.game?.fixString).toBe(fixInFirst);
+  });
+
+  it('gives play at once to a waiting window when the writing one has closed', async () => {
+    const context = await h.browser.newContext({
+      baseURL: h.baseUrl,
+      locale: 'de-DE',
+      viewport: { width: 360, height: 640 },
+    });
+    contexts.push(context);
+    await pastFirstRun(context, h.baseUrl);
+    const first = await context.newPage();
+    await first.goto('/?ads=nofill');
+    await first.getByRole('tablist').waitFor();
+    await expect.poll(async () => (await storedRecords(first)).setting?.locale).toBe('de_DE');
+
+    // The waiting window has read no settings yet: it speaks the browser's language.
+    const second = await context.newPage();
+    await second.goto('/?ads=nofill');
+    const waiting = notice(second, german(noticeText));
+    await waiting.waitFor();
+    await first.close();
+    await waiting.getByRole('button', { name: german('Play here') }).click();
+    await second.getByRole('tablist').waitFor();
+    expect(await waiting.count()).toBe(0);
+    // Two before, one for each window's start: the second counted on from the first's.
+    await expect.poll(async () => (await storedRecords(second)).system?.runCount).toBe(4);
   });
 });

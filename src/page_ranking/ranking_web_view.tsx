@@ -1,19 +1,6 @@
-// An embedded browser view of one address: scripts run, the background shows through, and
-// links open in the same view. The Android shell's web view hosts the app, so a frame is
-// its embedded view too.
+// The embedded view of a ranking page; our own message with a retry when it cannot load.
+import { WebView } from '../common/web_view';
+
 export function RankingWebView({ url, title }: { url: string; title: string }) {
-  return (
-    <iframe
-      src={url}
-      title={title}
-      style={{
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        border: 'none',
-        background: 'transparent',
-        colorScheme: 'normal',
-      }}
-    />
-  );
+  return <WebView url={url} title={title} />;
 }

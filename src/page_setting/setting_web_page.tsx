@@ -1,6 +1,7 @@
 // The titled web pages that the settings page opens: the terms and privacy pages and the
 // support desk's form, each in a frame under a bar with a back arrow.
 import { PageBar } from './page_bar';
+import { WebView } from '../common/web_view';
 import { webViewAddress } from './web_links';
 import { useNavigator } from '../page_root/navigation';
 
@@ -28,17 +29,7 @@ function WebViewPage({ title, url }: { title: string; url: string }) {
         }}
       >
         {/* Links inside the page open in the same frame. */}
-        <iframe
-          title={title}
-          src={webViewAddress(url)}
-          style={{
-            display: 'block',
-            width: '100%',
-            height: '100%',
-            border: 'none',
-            background: 'transparent',
-          }}
-        />
+        <WebView title={title} url={webViewAddress(url)} />
       </div>
     </section>
   );
