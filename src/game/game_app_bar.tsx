@@ -2,6 +2,7 @@
 import { Globe, Palette, Pause, Play } from 'lucide-react';
 import { memo, useSyncExternalStore } from 'react';
 import { ColorDialog } from './color_dialog';
+import { GameBackButton, useNoSystemBack } from './game_back_button';
 import { appBarLook } from './game_look';
 import { usePressOnRelease } from './press_on_release';
 import { GameTime } from './game_time';
@@ -56,6 +57,7 @@ const GameAppBarBody = memo(function GameAppBarBody(_: { look: string }) {
     navigator.push(<ColorDialog current={barColor} onPick={changeColor} />, { overlay: true });
   };
 
+  const noSystemBack = useNoSystemBack();
   const pausedLook = runStatus === RunStatus.Pause;
   const pausePress = usePressOnRelease(() => {
     if (!game.isFinished) game.togglePause(context);
@@ -69,11 +71,13 @@ const GameAppBarBody = memo(function GameAppBarBody(_: { look: string }) {
         color: '#000',
         display: 'flex',
         alignItems: 'center',
-        padding: '0 4px 0 16px',
+        // The back control, where there is one, brings its own room at the start.
+        padding: noSystemBack ? '0 4px' : '0 4px 0 16px',
         gap: 4,
         boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
       }}
     >
+      {noSystemBack && <GameBackButton />}
       <h1
         style={{ flex: 1, fontSize: 20, margin: 0, display: 'flex', alignItems: 'center', gap: 6 }}
       >

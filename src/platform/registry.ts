@@ -14,6 +14,7 @@ import type {
   HttpClient,
   SnackHost,
   SoundPlayer,
+  SystemBack,
 } from './types';
 import { MemoryDataFile, MemoryPreferences } from './memory/memory_store';
 import { fetchHttp } from './fetch_http';
@@ -35,6 +36,8 @@ export interface Platform {
   http: HttpClient;
   ratePrompt: RatePrompt;
   store: AppStore;
+  /** Whether the player has a back action outside the app's own controls. */
+  systemBack: SystemBack;
 }
 
 /** True when running under Node (tests, scripts), not in a page. */
@@ -132,6 +135,8 @@ function headlessDefaults(): Platform {
       latestVersion: async () => null,
       applyUpdate: async () => {},
     },
+    // No window to leave: nothing asks for a back control of the app's own.
+    systemBack: { present: () => true, subscribe: () => () => {} },
   };
 }
 

@@ -229,3 +229,11 @@ export interface AppStore {
   /** Moves to the newest version (on the web: reloads into it). */
   applyUpdate(): Promise<void>;
 }
+
+/** The back action the platform gives of its own: a browser's Back button, a back key. */
+export interface SystemBack {
+  /** False where there is none, as in an installed web app's own window. */
+  present(): boolean;
+  /** Calls `listener` when that may have changed; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}

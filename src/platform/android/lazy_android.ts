@@ -83,6 +83,8 @@ export function androidShellServices(): Partial<Platform> {
       openDialog: openRateDialog,
       openListing: async (storeId) => (await android()).review(storeId),
     }),
+    // The device's back key, whatever display mode the web view reports.
+    systemBack: { present: () => true, subscribe: () => () => {} },
   };
 }
 
