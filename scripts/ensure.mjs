@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Installs what the project needs and is missing, and nothing else: the npm packages
 // (npm ci when node_modules is absent or behind package-lock.json), and with --browser
-// --postgres and --gettext Debian's Chromium, PostgreSQL and gettext (msgfmt). Node built-ins only: this runs first.
+// --postgres, --gettext and --nginx Debian's Chromium, PostgreSQL, gettext (msgfmt) and
+// nginx. Node built-ins only: this runs first.
 import { spawnSync } from 'node:child_process';
 import {
   accessSync,
@@ -10,6 +11,7 @@ import {
   mkdirSync,
   readFileSync,
   readdirSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
@@ -124,10 +126,33 @@ function noDefaultCluster() {
   }
 }
 
+function hasNginx() {
+  return ['/usr/sbin/nginx', '/usr/local/sbin/nginx', '/usr/bin/nginx'].some((path) =>
+    existsSync(path),
+  );
+}
+
+/**
+ * Keeps Debian's packages from starting their services (nginx would take port 80): tests
+ * run nginx themselves. Returns the undo, for a policy file this step wrote.
+ */
+function noServiceStarts() {
+  const file = '/usr/sbin/policy-rc.d';
+  if (existsSync(file)) return () => {};
+  try {
+    writeFileSync(file, '#!/bin/sh\n# Written for the install only.\nexit 101\n', { mode: 0o755 });
+  } catch (error) {
+    console.error(`ensure: cannot write ${file}: ${error.message}`);
+    return () => {};
+  }
+  return () => rmSync(file, { force: true });
+}
+
 const wantedDebs = [];
 if (args.has('--browser') && !hasChromium()) wantedDebs.push('chromium');
 if (args.has('--postgres') && !hasPostgres()) wantedDebs.push('postgresql');
 if (args.has('--gettext') && !onPath('msgfmt')) wantedDebs.push('gettext');
+if (args.has('--nginx') && !hasNginx()) wantedDebs.push('nginx');
 
 const ok = ensurePackages();
 
@@ -136,9 +161,15 @@ if (wantedDebs.length > 0) {
     console.log(`ensure: installing ${wantedDebs.join(', ')} from Debian's packages`);
     if (wantedDebs.includes('postgresql')) noDefaultCluster();
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const installed =
-      run('apt-get', ['update'], { env }) &&
-      run('apt-get', ['install', '-y', ...wantedDebs], { env });
+    const allowStarts = wantedDebs.includes('nginx') ? noServiceStarts() : () => {};
+    let installed;
+    try {
+      installed =
+        run('apt-get', ['update'], { env }) &&
+        run('apt-get', ['install', '-y', ...wantedDebs], { env });
+    } finally {
+      allowStarts();
+    }
     if (!installed) console.error(`ensure: could not install ${wantedDebs.join(', ')}`);
   } else {
     for (const deb of wantedDebs) {
@@ -147,7 +178,9 @@ if (wantedDebs.length > 0) {
           ? 'the browser tests need it (or set PELLORAN_CHROMIUM to a Chromium binary)'
           : deb === 'gettext'
             ? 'the catalog check runs msgfmt from it'
-            : 'the server tests need it';
+            : deb === 'nginx'
+              ? 'the scale-out test and the proxy bench run it'
+              : 'the server tests need it';
       console.log(
         `ensure: ${deb} is missing; ${use}. Install it with: sudo apt-get install ${deb}`,
       );

@@ -65,7 +65,7 @@ function finish() {
 heading('ensure');
 const ensured = spawnSync(
   process.execPath,
-  [join(root, 'scripts', 'ensure.mjs'), '--browser', '--postgres', '--gettext'],
+  [join(root, 'scripts', 'ensure.mjs'), '--browser', '--postgres', '--gettext', '--nginx'],
   { cwd: root, stdio: 'inherit' },
 );
 if (ensured.status !== 0) {
