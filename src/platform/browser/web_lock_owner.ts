@@ -49,8 +49,8 @@ interface Claim {
   channel: BroadcastChannel | null;
   /** Lets go of the lock; set while this window holds it. */
   letGo: (() => void) | null;
-  /** Settles once this window first holds the lock. */
-  held: Promise<void>;
+  /** Settles once this window first holds the lock: true when it was free at once. */
+  held: Promise<boolean>;
 }
 
 /** The data file's owner among the windows of one browser profile. */
@@ -83,8 +83,11 @@ export class WebLockOwner implements DataFileOwner {
   guard(name: string, file: DataFile): DataFile {
     return {
       read: async () => {
-        await this.claim(name);
-        return file.read();
+        // Read while the lock is asked for, so a lone window waits for neither in turn. A
+        // window that had to wait reads again: the text may have changed meanwhile.
+        const early = file.read();
+        early.catch(() => {});
+        return (await this.claim(name)) ? early : file.read();
       },
       replace: (content) => (this.writes(name) ? file.replace(content) : Promise.resolve()),
       moveAside: (suffix) => (this.writes(name) ? file.moveAside(suffix) : Promise.resolve()),
@@ -115,16 +118,19 @@ export class WebLockOwner implements DataFileOwner {
     });
   }
 
-  /** Resolves once this window holds the lock of `name`, waiting for the player if need be. */
-  private claim(name: string): Promise<void> {
-    if (!this.env.locks) return Promise.resolve();
+  /**
+   * Resolves once this window holds the lock of `name`, waiting for the player if need be;
+   * true when nobody else held it.
+   */
+  private claim(name: string): Promise<boolean> {
+    if (!this.env.locks) return Promise.resolve(true);
     let claim = this.claims.get(name);
     if (!claim) {
       claim = {
         lockName: ownerLockNameOf(name),
         channel: this.env.openChannel(ownerChannelNameOf(name)),
         letGo: null,
-        held: Promise.resolve(),
+        held: Promise.resolve(true),
       };
       this.claims.set(name, claim);
       claim.held = this.firstHold(claim, name);
@@ -132,18 +138,19 @@ export class WebLockOwner implements DataFileOwner {
     return claim.held;
   }
 
-  private async firstHold(claim: Claim, name: string): Promise<void> {
+  private async firstHold(claim: Claim, name: string): Promise<boolean> {
     if (claim.channel) {
       claim.channel.onmessage = (event: MessageEvent) => {
         if (parseOwnerMessage(event.data)) void this.release();
       };
     }
-    if (await this.hold(claim, true)) return;
+    if (await this.hold(claim, true)) return true;
     console.log('OwnedDataFile: another window writes', name);
     await new Promise<void>((resolve) => {
       this.waiting.push(resolve);
       this.setState('waiting');
     });
+    return false;
   }
 
   /** Takes the lock and keeps it until let go; false when asked only if free and it is not. */
