@@ -61,7 +61,15 @@ export const GamePage = memo(function GamePage() {
   const background = themeBackground();
   return (
     <div
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      // Two fingers zoom the board or nothing: a page zoomed from the bar or the panels
+      // would stay zoomed, with half the board out of reach. Other pages stay zoomable.
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        touchAction: 'pan-x pan-y',
+      }}
       aria-label="game"
       role="region"
       // A touch makes no mouse events on this page: a button still gets its click, but
