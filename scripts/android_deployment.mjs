@@ -1,6 +1,7 @@
 // The Android shell's files that follow the deployment settings: the network security
-// config, which lets plain http reach the game server and the web host and nothing else,
-// and the AdMob app id. Node built-ins only.
+// config, which lets plain http reach the game server and the web host and nothing else
+// (nothing at all when they are reached over https), and the AdMob app id. Node
+// built-ins only.
 
 export const emulatorHost = '10.0.2.2';
 export const defaultServerHost = `${emulatorHost}:8787`;
@@ -17,24 +18,40 @@ export function hostName(setting, name) {
   return value.replace(/:\d+$/, '').toLowerCase();
 }
 
+/** "http" or "https" (in any case, the game reads it alike); throws on anything else. */
+export function serverScheme(setting) {
+  const value = (setting ?? '').trim().toLowerCase();
+  if (value === '' || value === 'http') return 'http';
+  if (value === 'https') return 'https';
+  throw new Error(`VITE_PELLORAN_SERVER_SCHEME is neither http nor https: ${setting}`);
+}
+
 /**
  * What the Android build takes from the settings (VITE_PELLORAN_* names). Without a game
  * server host the app talks to a server on the developer's machine, as the emulator and
- * (after "adb reverse tcp:8787 tcp:8787") a device see it.
+ * (after "adb reverse tcp:8787 tcp:8787") a device see it. Over https the game server and
+ * the web host need no plain http.
  */
 export function androidDeployment(env) {
   const serverSetting = env.VITE_PELLORAN_SERVER_HOST?.trim() || '';
   const webSetting = env.VITE_PELLORAN_WEB_HOST?.trim() || '';
+  const scheme = serverScheme(env.VITE_PELLORAN_SERVER_SCHEME);
   const serverHost = serverSetting || defaultServerHost;
-  const hosts = new Set([hostName(serverHost, 'VITE_PELLORAN_SERVER_HOST')]);
-  if (webSetting) hosts.add(hostName(webSetting, 'VITE_PELLORAN_WEB_HOST'));
-  if (!serverSetting) hosts.add('127.0.0.1');
+  const hosts = new Set();
+  const server = hostName(serverHost, 'VITE_PELLORAN_SERVER_HOST');
+  const web = webSetting ? hostName(webSetting, 'VITE_PELLORAN_WEB_HOST') : '';
+  if (scheme === 'http') {
+    hosts.add(server);
+    if (web) hosts.add(web);
+    if (!serverSetting) hosts.add('127.0.0.1');
+  }
   const appId = env.VITE_PELLORAN_ADMOB_APP_ID?.trim() || '';
   if (appId && !APP_ID_PATTERN.test(appId)) {
     throw new Error(`VITE_PELLORAN_ADMOB_APP_ID is not an AdMob app id: ${appId}`);
   }
   return {
     serverHost,
+    serverScheme: scheme,
     cleartextHosts: [...hosts],
     adMobAppId: appId || testAdMobAppId,
   };
@@ -46,14 +63,21 @@ export function networkSecurityConfig(cleartextHosts) {
   const domains = cleartextHosts.map(
     (host) => `        <domain includeSubdomains="false">${host}</domain>`,
   );
+  // A domain-config must name a domain: with none, plain http is simply off.
+  const cleartext =
+    domains.length === 0
+      ? []
+      : [
+          '    <domain-config cleartextTrafficPermitted="true">',
+          ...domains,
+          '    </domain-config>',
+        ];
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     generated,
     '<network-security-config>',
     '    <base-config cleartextTrafficPermitted="false" />',
-    '    <domain-config cleartextTrafficPermitted="true">',
-    ...domains,
-    '    </domain-config>',
+    ...cleartext,
     '</network-security-config>',
     '',
   ].join('\n');

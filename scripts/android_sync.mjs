@@ -39,7 +39,11 @@ try {
 if (!env.VITE_PELLORAN_SERVER_HOST?.trim()) {
   console.log(`android:sync: no VITE_PELLORAN_SERVER_HOST; the app uses ${deployment.serverHost}`);
 }
-console.log(`android:sync: plain http allowed for ${deployment.cleartextHosts.join(', ')}`);
+console.log(
+  deployment.cleartextHosts.length > 0
+    ? `android:sync: plain http allowed for ${deployment.cleartextHosts.join(', ')}`
+    : `android:sync: the game server is reached over ${deployment.serverScheme}; no plain http`,
+);
 
 write(
   join(res, 'xml', 'network_security_config.xml'),

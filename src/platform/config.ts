@@ -73,10 +73,12 @@ export function serverTimeoutMs(): number {
 }
 
 /**
- * The scheme for the game server: plain http, but the page's own scheme when the server
- * is the page's own host (a page served over https may not call plain http).
+ * The scheme for the game server: the deployment's (plain http unless it says https),
+ * but https when the server is the page's own host and the page came over https (such a
+ * page may not call plain http).
  */
 export function serverScheme(host: string): string {
+  if (deploymentSettings().serverScheme === 'https') return 'https://';
   const location = (globalThis as { location?: { host?: string; protocol?: string } }).location;
   if (location?.host && location.host === host && location.protocol === 'https:') return 'https://';
   return 'http://';

@@ -29,6 +29,7 @@ describe('readDeploymentSettings', () => {
   it('reads every setting from its variable', () => {
     const settings = read({
       VITE_PELLORAN_SERVER_HOST: 'game.example.org:8080',
+      VITE_PELLORAN_SERVER_SCHEME: 'HTTPS',
       VITE_PELLORAN_SERVER_TIMEOUT_MS: '2500',
       VITE_PELLORAN_WEB_HOST: 'www.example.org',
       VITE_PELLORAN_SUPPORT_FORM_URL: 'https://desk.example.org/new?x=1',
@@ -46,6 +47,7 @@ describe('readDeploymentSettings', () => {
     });
     expect(settings).toEqual({
       serverHost: 'game.example.org:8080',
+      serverScheme: 'https',
       serverTimeoutMs: 2500,
       webHost: 'www.example.org',
       supportFormUrl: 'https://desk.example.org/new?x=1',
@@ -67,6 +69,8 @@ describe('readDeploymentSettings', () => {
     ['SERVER_HOST', 'http://game.example.org', 'serverHost'],
     ['SERVER_HOST', 'game.example.org/path', 'serverHost'],
     ['SERVER_HOST', 'a b', 'serverHost'],
+    ['SERVER_SCHEME', 'ftp', 'serverScheme'],
+    ['SERVER_SCHEME', 'https://', 'serverScheme'],
     ['WEB_HOST', 'www.example.org?x', 'webHost'],
     ['SERVER_TIMEOUT_MS', '-5', 'serverTimeoutMs'],
     ['SERVER_TIMEOUT_MS', 'soon', 'serverTimeoutMs'],

@@ -38,9 +38,16 @@ export interface CheckSumConfig {
   permutation: readonly number[];
 }
 
+export type ServerScheme = 'http' | 'https';
+
 export interface DeploymentSettings {
   /** Default game-server host and port; "" stands for the page's own host. */
   serverHost: string;
+  /**
+   * Scheme of the game server's queries, ranking and web pages: "http" as the protocol
+   * has it, or "https" for a server behind a TLS proxy.
+   */
+  serverScheme: ServerScheme;
   /** How long a game-server query may take before it counts as failed. */
   serverTimeoutMs: number;
   /** The maker's web host (terms and privacy pages); "" stands for the game-server default. */
@@ -87,6 +94,7 @@ export const defaultMoreGames: readonly MoreGameEntry[] = Object.freeze([
 
 export const defaultDeploymentSettings: Readonly<DeploymentSettings> = Object.freeze({
   serverHost: '',
+  serverScheme: 'http',
   serverTimeoutMs: 10_000,
   webHost: '',
   supportFormUrl: 'https://pelloran.example/support/',
@@ -126,6 +134,12 @@ export function parsePermutation(text: string | undefined): readonly number[] {
 function parseHost(text: string | undefined, fallback: string): string {
   const value = text?.trim() ?? '';
   return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(value) ? value : fallback;
+}
+
+/** "http" or "https", in any case; anything else is the default. */
+function parseScheme(text: string | undefined, fallback: ServerScheme): ServerScheme {
+  const value = text?.trim().toLowerCase();
+  return value === 'http' || value === 'https' ? value : fallback;
 }
 
 function parseUrl(text: string | undefined, fallback: string, schemes: string[]): string {
@@ -189,6 +203,7 @@ export function readDeploymentSettings(source: SettingSource): DeploymentSetting
   const d = defaultDeploymentSettings;
   return {
     serverHost: parseHost(get('SERVER_HOST'), d.serverHost),
+    serverScheme: parseScheme(get('SERVER_SCHEME'), d.serverScheme),
     serverTimeoutMs: parsePositive(get('SERVER_TIMEOUT_MS'), d.serverTimeoutMs),
     webHost: parseHost(get('WEB_HOST'), d.webHost),
     supportFormUrl: parseUrl(get('SUPPORT_FORM_URL'), d.supportFormUrl, ['https:']),
@@ -218,6 +233,7 @@ export function readDeploymentSettings(source: SettingSource): DeploymentSetting
 /** Every variable read, after the prefix. */
 export const SETTING_NAMES = [
   'SERVER_HOST',
+  'SERVER_SCHEME',
   'SERVER_TIMEOUT_MS',
   'WEB_HOST',
   'SUPPORT_FORM_URL',
