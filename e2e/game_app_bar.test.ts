@@ -52,23 +52,24 @@ describe.skipIf(noBrowser('game app bar'))('the game page title bar', () => {
     return page;
   }
 
-  /** Opens every safe cell but one number cell, and returns that one. */
-  function openAllButOneNumber(page: Page): Promise<[number, number]> {
+  /** Opens every safe cell but one number cell; returns that cell and a mine. */
+  function openAllButOneNumber(page: Page): Promise<Record<'win' | 'loss', [number, number]>> {
     return page.evaluate(() => {
       const g = globalThis as PageGlobals;
       const game = g.globals.gGameData();
       let last: [number, number] | undefined;
+      let mine: [number, number] | undefined;
       for (let x = 0; x < game.size; x++) {
         for (let y = 0; y < game.size; y++) {
           const value = game.puzzle[x][y];
-          if (value === 9) continue;
-          if (!last && value > 0) last = [x, y];
+          if (value === 9) mine ??= [x, y];
+          else if (!last && value > 0) last = [x, y];
           else game.fix[x][y] = 0;
         }
       }
       game.isFirstPush = false;
       g.__pelloranContext.rebuild();
-      return last!;
+      return { win: last!, loss: mine! };
     });
   }
 
@@ -77,16 +78,19 @@ describe.skipIf(noBrowser('game app bar'))('the game page title bar', () => {
       .getByRole('button', { name: 'pause', includeHidden: true })
       .evaluate((el) => getComputedStyle(el).color);
 
-  it('draws the pause button grey after a win, and a press on it does nothing', async () => {
+  it.each([
+    // The winning push opens one number cell: nothing else asks the whole page to redraw.
+    { end: 'win' as const, says: 'Congratulations!' },
+    { end: 'loss' as const, says: 'Unfortunately, the game is over.' },
+  ])('draws the pause button grey after a $end, and a press on it does nothing', async (c) => {
     const page = await openDesktopApp();
     await startGame(page, '9X9');
     expect(await pauseColour(page)).toBe('rgb(0, 0, 0)');
-    const [x, y] = await openAllButOneNumber(page);
-    // The winning push opens one number cell: nothing else asks the whole page to redraw.
+    const [x, y] = (await openAllButOneNumber(page))[c.end];
     await clickCell(page, x, y);
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
-    expect(await dialog.innerText()).toContain('Congratulations!');
+    expect(await dialog.innerText()).toContain(c.says);
     expect(await pauseColour(page)).toBe('rgb(158, 158, 158)');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
