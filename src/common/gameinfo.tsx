@@ -14,7 +14,11 @@ export function GameInfo({ fontSize }: GameInfoProps) {
   if (!gSettingData().showTimer) return <span data-game-info="" />;
   const game = gGameData();
   return (
-    <span data-game-info="" style={{ color: '#fff', fontSize, fontFamily: fontFamilyLight }}>
+    <span
+      data-game-info=""
+      dir="ltr"
+      style={{ color: '#fff', fontSize, fontFamily: fontFamilyLight }}
+    >
       {`${game.size}x${game.size} ${getSecToTimeString(game.gameTime)}`}
     </span>
   );

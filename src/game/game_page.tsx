@@ -72,6 +72,8 @@ export const GamePage = memo(function GamePage() {
       }}
       aria-label="game"
       role="region"
+      // The bar, the panel and the toolbar are placed by side in every language.
+      dir="ltr"
       // A touch makes no mouse events on this page: a button still gets its click, but
       // the made-up mouse moves, presses and releases before it (and their hover
       // updates) cost the frame that shows the tap, and nothing here listens to them.

@@ -8,6 +8,7 @@ import { fontFamilyLight } from '../common/fonts';
 import { gGameData, gRunStatus, gScreenSize } from '../data/globals';
 import { isTablet } from '../data/screensize';
 import { gettext } from '../helper/gettext';
+import { textDirection } from '../helper/text_direction';
 import { orientationLockHeld } from '../platform/orientation_hold';
 
 /** True when the game page should ask for the phone to be turned upright. */
@@ -60,6 +61,7 @@ export function UprightNotice({ sideways }: { sideways: boolean }) {
     <div
       role="alert"
       data-testid="upright-notice"
+      dir={textDirection()}
       style={{
         position: 'absolute',
         inset: 0,

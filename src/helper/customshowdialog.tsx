@@ -214,7 +214,8 @@ function CloseDialog({ dialog }: { dialog: OpenDialog }) {
         >
           {options.message}
         </div>
-        <div style={{ alignSelf: 'stretch', display: 'flex', gap: 12, marginTop: 4 }}>
+        {/* Close at the left and OK at the right in every language. */}
+        <div dir="ltr" style={{ alignSelf: 'stretch', display: 'flex', gap: 12, marginTop: 4 }}>
           {button(options.button, colorDialogClose, options.callback, 'close')}
           {options.callback2 && button(options.button2, colorDialogOk, options.callback2, 'ok')}
         </div>

@@ -28,7 +28,7 @@ export function CalendarInfo() {
     >
       {dayMap.size > 0 && <div style={{ fontSize: fontSize * 0.8 }}>{gettext('best time')}</div>}
       {lines.map(([size, seconds]) => (
-        <div key={size} style={{ fontSize }}>
+        <div key={size} dir="ltr" style={{ fontSize }}>
           {size + ' x ' + size + ' : ' + getSecToTimeString(seconds)}
         </div>
       ))}

@@ -158,6 +158,7 @@ export function CalendarTable() {
         </button>
         <span
           data-testid="calendar-month"
+          dir="ltr"
           style={{ fontSize: sizes.font * 1.2, whiteSpace: 'pre' }}
         >
           {' ' + table.year + '-' + table.month + ' '}

@@ -69,7 +69,7 @@ export function SettingVersion() {
       testId="setting-version"
       Icon={Download}
       title={gettext('current version')}
-      subtitle={`${system._appVersion}[${system._buildNumber}]`}
+      subtitle={<span dir="ltr">{`${system._appVersion}[${system._buildNumber}]`}</span>}
       trailing={trailing}
       checked={checked}
     />

@@ -12,6 +12,8 @@ export function SimulatedBanner({ width, height }: SimulatedBannerProps) {
   return (
     <div
       data-simulated-banner={`${width}x${height}`}
+      // A picture of its size, not text: the same way round in every language.
+      dir="ltr"
       aria-hidden="true"
       style={{
         boxSizing: 'border-box',
