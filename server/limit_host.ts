@@ -14,6 +14,7 @@ import {
   REPLY_OK,
 } from './gate_wire';
 import { RateLimiter } from './rate_limit';
+import { log } from './log';
 import type { ServerSettings } from './settings';
 
 /** Requests of an address a worker may take at once (limit_client.ts asks for fewer). */
@@ -28,7 +29,7 @@ export interface LimitHost {
 
 function serveConnection(limiter: RateLimiter, socket: Socket): void {
   const send = lineWriter(socket);
-  socket.on('error', (error) => console.error('limit host connection: ' + error.message));
+  socket.on('error', (error) => log('warn', 'limit host connection', { error: error.message }));
   readLines(socket, (line) => {
     let message: unknown;
     try {

@@ -7,6 +7,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { startServer } from './app';
 import { readSettings } from './settings';
 import { startLimitHost } from './limit_host';
+import { errorText, log } from './log';
 
 /** Tells a worker where the primary's rate limiter listens. */
 const LIMIT_SOCKET_ENV = 'PELLORAN_LIMIT_SOCKET';
@@ -24,7 +25,7 @@ async function serveHere(limitSocket: string | undefined): Promise<string> {
     // (if it still runs) starts another.
     onLimitLost: () => {
       if (!stopping) {
-        console.error('worker lost the primary process');
+        log('error', 'worker lost the primary process');
         process.exit(1);
       }
     },
@@ -35,7 +36,7 @@ async function serveHere(limitSocket: string | undefined): Promise<string> {
     running.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        console.error(`stopping on ${signal} failed: ` + String(error));
+        log('error', 'stopping failed', { signal, error: errorText(error) });
         process.exit(1);
       },
     );
@@ -52,7 +53,7 @@ async function servePrimary(workers: number): Promise<string> {
     host.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        console.error('closing the database failed: ' + String(error));
+        log('error', 'closing the database failed', { error: errorText(error) });
         process.exit(1);
       },
     );
@@ -66,7 +67,10 @@ async function servePrimary(workers: number): Promise<string> {
         if (live.size === 0) finish();
         return;
       }
-      console.error(`worker ${worker.id} stopped (${signal ?? code}); starting another`);
+      log('warn', 'worker stopped; starting another', {
+        worker: worker.id,
+        exit: String(signal ?? code),
+      });
       setTimeout(fork, 1_000).unref();
     });
     return worker;
@@ -117,8 +121,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(
-    'Pelloran server did not start: ' + (error instanceof Error ? error.message : String(error)),
-  );
+  log('error', 'Pelloran server did not start', { error: errorText(error) });
   process.exit(1);
 });

@@ -13,6 +13,7 @@
 // (the worker stopped working): that stalls the requests, where the worker does not.
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
+import { log } from '../log';
 
 const WORKER_CODE = `
 const { statSync } = require('node:fs');
@@ -79,8 +80,8 @@ export function startCheckpointer(
     workerData: { file, driver, everyMs, restartFrames, logSizeLimit },
   });
   worker.unref();
-  worker.on('message', (text: unknown) => console.error(String(text)));
-  worker.on('error', (error) => console.error('checkpoint worker: ' + error.message));
+  worker.on('message', (text: unknown) => log('warn', String(text).slice(0, 500)));
+  worker.on('error', (error) => log('error', 'checkpoint worker', { error: error.message }));
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   return {
     async stop() {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import { log } from '../log';
 import { DEFAULT_DB_POOL, DEFAULT_DB_STATEMENT_TIMEOUT_MS } from '../settings';
 import { FALLBACK_CHECKPOINT_PAGES, startCheckpointer } from './checkpointer';
 import { migrateToLatest, type DbKind } from './migrations';
@@ -101,7 +102,7 @@ function openPostgres(databaseUrl: string, options: PoolOptions): Kysely<Databas
     connectionTimeoutMillis: 5_000,
   });
   // A broken idle connection must not take the process down; the pool replaces it.
-  pool.on('error', (error) => console.error('database pool: ' + error.message));
+  pool.on('error', (error) => log('warn', 'database pool', { error: error.message }));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
