@@ -85,4 +85,25 @@ describe('the platform set-up', () => {
     await lockOrientation(['portrait-primary']);
     expect(calls).toEqual([]);
   });
+
+  it.each([
+    { where: 'a browser tab', mode: 'browser', shell: false, present: true },
+    { where: "an installed web app's window", mode: 'standalone', shell: false, present: false },
+    {
+      where: 'the shell, whatever its web view says',
+      mode: 'standalone',
+      shell: true,
+      present: true,
+    },
+  ])('in $where the platform has a back of its own: $present', ({ mode, shell, present }) => {
+    if (shell) {
+      vi.stubGlobal('Capacitor', { isNativePlatform: () => true, getPlatform: () => 'android' });
+      vi.stubGlobal('document', new EventTarget());
+    }
+    vi.stubGlobal('matchMedia', (query: string) =>
+      Object.assign(new EventTarget(), { matches: query === `(display-mode: ${mode})` }),
+    );
+    setupPlatform();
+    expect(services().systemBack.present()).toBe(present);
+  });
 });

@@ -9,10 +9,13 @@ export class DisplayModeBack implements SystemBack {
   private readonly modes: MediaQueryList[];
   private readonly homeScreen: boolean;
 
-  constructor(scope: Window = window) {
+  // Where the scope has no media queries (a set-up run outside a page), the Back is there.
+  constructor(scope: Partial<Pick<Window, 'matchMedia' | 'navigator'>> = globalThis) {
+    const matchMedia = scope.matchMedia;
     this.modes =
-      typeof scope.matchMedia === 'function' ? noBackModes.map((q) => scope.matchMedia(q)) : [];
-    this.homeScreen = (scope.navigator as { standalone?: boolean }).standalone === true;
+      typeof matchMedia === 'function' ? noBackModes.map((q) => matchMedia.call(scope, q)) : [];
+    this.homeScreen =
+      (scope.navigator as { standalone?: boolean } | undefined)?.standalone === true;
   }
 
   readonly present = (): boolean => !this.homeScreen && !this.modes.some((mode) => mode.matches);
