@@ -7,7 +7,7 @@ import { gStorage } from './data/globals';
 import { gettext } from './helper/gettext';
 import { installErrorHooks } from './page_root/error_hooks';
 import { MyApp } from './page_root/my_app';
-import { watchOtherWindows } from './page_root/other_window_notice';
+import { watchOtherWindows } from './page_root/watch_other_windows';
 import type { Orientation } from './platform/browser/orientation';
 import { startServiceWorker } from './platform/browser/sw_update';
 import { services } from './platform/registry';

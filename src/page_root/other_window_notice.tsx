@@ -1,10 +1,9 @@
 // The full-screen notice of a window that does not write the data file because another
 // window of the game does, over whatever this one shows (the start-up screens too). Its
-// button moves play here.
+// button moves play here. Shown by watch_other_windows.ts.
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { fontFamilyLight } from '../common/fonts';
-import { gGameData, gStorage } from '../data/globals';
 import { localeForDevice } from '../data/setting_data';
 import { getCatalogLanguage, getLocale, gettext, gettextInit } from '../helper/gettext';
 import { currentCountryCode, currentLanguageCode } from '../helper/locale_codes';
@@ -68,12 +67,6 @@ function NoticeHost({ owner }: { owner: DataFileOwner }) {
   return <OtherWindowNotice onPlayHere={() => owner.takeOver()} />;
 }
 
-/** Before letting another window write: the game's delayed save now, then every write. */
-async function saveBeforeLettingGo(): Promise<void> {
-  await gGameData().flushSave();
-  await gStorage().whenWritten();
-}
-
 /** A waiting window has read no settings: its notice speaks the device's language. */
 async function loadDeviceLanguage(): Promise<void> {
   if (getCatalogLanguage() !== '') return;
@@ -89,22 +82,10 @@ async function loadDeviceLanguage(): Promise<void> {
   }
 }
 
-/**
- * Shows the notice whenever another window writes the data file, and saves what is
- * pending before this one lets go. Nothing is drawn while this window is the writer.
- */
-export function watchOtherWindows(owner: DataFileOwner = services().dataFileOwner): void {
-  owner.setBeforeRelease(saveBeforeLettingGo);
-  let mounted: Promise<void> | null = null;
-  owner.subscribe(() => {
-    const shown = owner.state() !== 'owner';
-    // What lies under the notice takes no touches or keys.
-    document.getElementById('root')?.toggleAttribute('inert', shown);
-    if (!shown) return;
-    mounted ??= loadDeviceLanguage().then(() => {
-      const host = document.createElement('div');
-      document.body.append(host);
-      createRoot(host).render(<NoticeHost owner={owner} />);
-    });
-  });
+/** Draws the notice, over everything, while this window is not the one that writes. */
+export async function mountOtherWindowNotice(owner: DataFileOwner): Promise<void> {
+  await loadDeviceLanguage();
+  const host = document.createElement('div');
+  document.body.append(host);
+  createRoot(host).render(<NoticeHost owner={owner} />);
 }
