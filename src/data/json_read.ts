@@ -11,8 +11,12 @@ export function asNumber(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
+/** No text a record keeps comes near this; a longer one is junk and reads as the default. */
+export const MAX_TEXT_CHARS = 1000;
+
+/** A text of at most MAX_TEXT_CHARS characters, else `fallback`. */
 export function asString(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
+  return typeof value === 'string' && value.length <= MAX_TEXT_CHARS ? value : fallback;
 }
 
 export function asBool(value: unknown, fallback: boolean): boolean {

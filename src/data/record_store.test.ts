@@ -248,7 +248,7 @@ describe.each([
     const { store, file } = open(over);
     expect(await store.whenReady).toBe(true);
     expect(store.loadError.value).toBeInstanceOf(Error);
-    await store.putRecord('game', 2);
+    await expect(store.putRecord('game', 2)).rejects.toThrow('could not be read');
     expect(store.getRecord('game')).toBe(2);
     expect(file.written).toEqual([]);
     expect(await backend.content()).toBe(text);
@@ -263,7 +263,8 @@ describe.each([
         failures-- > 0 ? Promise.reject(new Error('disk full')) : real.replace(content),
     });
     await store.whenReady;
-    await store.putRecord('setting', 1);
+    await expect(store.putRecord('setting', 1)).rejects.toThrow('disk full');
+    expect(store.writeError.value).toBeInstanceOf(Error);
     expect(store.getRecord('setting')).toBe(1);
     expect(await backend.content()).toBe('{"game":0}');
     await store.putRecord('game', 2);
@@ -295,7 +296,8 @@ describe('RecordStore on a local disk', () => {
     const store = useFile((name) => new NodeDataFile(backend.dir, name));
     expect(await store.whenReady).toBe(true);
     expect(store.loadError.value).not.toBeNull();
-    await store.putRecord('game', 1);
+    await expect(store.putRecord('game', 1)).rejects.toThrow('could not be read');
+    expect(store.writeError.value).toBeInstanceOf(Error);
     expect(await fs.readFile(join(backend.dir, 'pelloran', 'keep'), 'utf8')).toBe('mine');
   });
 
@@ -304,9 +306,9 @@ describe('RecordStore on a local disk', () => {
     const store = useFile((name) => new NodeDataFile(backend.dir, name));
     await store.whenReady;
     vi.spyOn(fs, 'rename').mockRejectedValueOnce(new Error('power cut'));
-    await store.putRecord('setting', 2);
+    await expect(store.putRecord('setting', 2)).rejects.toThrow('power cut');
     expect(await backend.content()).toBe('{"game":1}');
-    expect(await fs.readdir(backend.dir)).toEqual(['pelloran']);
+    expect((await fs.readdir(backend.dir)).sort()).toEqual(['pelloran', 'pelloran.lock']);
     await store.putRecord('system', 3);
     expect(await backend.content()).toBe('{"game":1,"setting":2,"system":3}');
   });
@@ -344,8 +346,13 @@ for (let n = 0; ; n++) {
     const store = useFile((name) => new NodeDataFile(backend.dir, name));
     await store.putRecord('game', 1);
     const final = JSON.parse((await backend.content())!) as Record<string, unknown>;
-    expect(Object.keys(final)).toEqual(['n', 'pad', 'game']);
-    expect((await fs.readdir(backend.dir)).sort()).toEqual(['pelloran', 'writer.mts']);
+    // The pad is a text longer than any record's, which the store does not keep.
+    expect(Object.keys(final)).toEqual(['n', 'game']);
+    expect((await fs.readdir(backend.dir)).sort()).toEqual([
+      'pelloran',
+      'pelloran.lock',
+      'writer.mts',
+    ]);
   }, 30_000);
 });
 

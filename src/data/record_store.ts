@@ -2,6 +2,7 @@
 // writes replace the whole file, one after another, in the order they were made.
 import { withRealFractions } from './json_real';
 import { Observable } from './observable';
+import { boundedRecords, MAX_STORED_FILE_CHARS } from './stored_bounds';
 import { services } from '../platform/registry';
 import type { DataFile } from '../platform/types';
 
@@ -17,13 +18,15 @@ export class RecordStore {
   readonly whenReady: Promise<boolean>;
   /** The last error met while loading. */
   readonly loadError = new Observable<unknown>(null);
+  /** The error of the last write when it failed; null again once a write lands. */
+  readonly writeError = new Observable<unknown>(null);
 
   private items: Map<string, JsonValue> = new Map();
   private readonly file: DataFile;
   /** The tail of the write queue: each write starts when the one before it has ended. */
   private writeLock: Promise<void>;
-  /** False when the file could not be read: writing it then could destroy what it holds. */
-  private fileWritable = true;
+  /** Why the file could not be read, if so: writing it then could destroy what it holds. */
+  private unreadable: unknown = null;
   private loaded = false;
 
   /** The store of this name, created on first use. */
@@ -60,15 +63,18 @@ export class RecordStore {
     } catch (error) {
       console.log('RecordStore: cannot read the data file:', error);
       this.loadError.value = error;
-      this.fileWritable = false;
+      this.unreadable = error;
       return;
     }
     if (text.length === 0) {
-      await this.writeFile('{}');
+      await this.writeFile('{}').catch((error: unknown) => {
+        this.writeError.value = error;
+      });
       return;
     }
     let decoded: unknown;
     try {
+      if (text.length > MAX_STORED_FILE_CHARS) throw new Error('the data file is far too large');
       decoded = JSON.parse(text);
     } catch (error) {
       // Not JSON at all: keep the damaged file for a look later and start afresh.
@@ -78,7 +84,7 @@ export class RecordStore {
         await this.file.moveAside(`.corrupt-${Date.now()}`);
       } catch (moveError) {
         console.log('RecordStore: cannot move the damaged file aside:', moveError);
-        this.fileWritable = false;
+        this.unreadable = moveError;
       }
       return;
     }
@@ -86,7 +92,9 @@ export class RecordStore {
       this.loadError.value = new Error('the data file does not hold a JSON object');
       return;
     }
-    this.items = new Map(Object.entries(decoded as JsonMap));
+    this.items = new Map(
+      boundedRecords(decoded as Record<string, unknown>) as [string, JsonValue][],
+    );
   }
 
   /** The live value under `key` (not a copy), or null when there is none. */
@@ -94,24 +102,30 @@ export class RecordStore {
     return this.items.has(key) ? (this.items.get(key) as JsonValue) : null;
   }
 
-  /** Stores `value` (or its toJson()) under `key` and rewrites the file; resolves when written. */
+  /**
+   * Stores `value` (or its toJson()) under `key` and rewrites the file; resolves when written.
+   * Never throws: a value that cannot be encoded is not stored, and a write that fails leaves
+   * the map changed for the next write; both reject.
+   */
   putRecord(key: string, value: unknown): Promise<void> {
-    const converted = toJsonValue(value);
     // Once loaded, readers see the value at once and the file gets the map of this moment;
     // before that, the value waits for the loaded map.
     let content: string | undefined;
-    if (this.loaded) {
-      this.items.set(key, converted);
-      content = this.encode();
+    let write: Promise<void>;
+    try {
+      const converted = toJsonValue(value);
+      if (this.loaded) content = this.encodeWith(key, converted);
+      write = this.writeLock.then(async () => {
+        content ??= this.encodeWith(key, converted);
+        await this.writeFile(content);
+      });
+    } catch (error) {
+      write = Promise.reject(error);
     }
-    const write = this.writeLock.then(async () => {
-      if (content === undefined) {
-        this.items.set(key, converted);
-        content = this.encode();
-      }
-      await this.writeFile(content);
+    const failed = write.catch((error: unknown) => {
+      this.writeError.value = error;
     });
-    this.writeLock = write.catch(() => {});
+    this.writeLock = failed;
     return write;
   }
 
@@ -124,18 +138,38 @@ export class RecordStore {
     } while (tail !== this.writeLock);
   }
 
+  /** The file's text with `value` under `key`; throws, leaving the map as it was, if none. */
+  private encodeWith(key: string, value: JsonValue): string {
+    const had = this.items.has(key);
+    const before = this.items.get(key);
+    this.items.set(key, value);
+    try {
+      return this.encode();
+    } catch (error) {
+      if (had) this.items.set(key, before as JsonValue);
+      else this.items.delete(key);
+      throw error;
+    }
+  }
+
   private encode(): string {
     return withRealFractions(JSON.stringify(Object.fromEntries(this.items)));
   }
 
   private async writeFile(content: string): Promise<void> {
-    if (!this.fileWritable) return;
+    if (this.unreadable !== null) {
+      throw new Error('the data file could not be read, so it is not written over', {
+        cause: this.unreadable,
+      });
+    }
     try {
       await this.file.replace(content);
     } catch (error) {
       // The map keeps the change; the next write puts it into the file again.
       console.log('RecordStore: write failed:', error);
+      throw error;
     }
+    this.writeError.value = null;
   }
 }
 

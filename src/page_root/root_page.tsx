@@ -4,6 +4,7 @@ import { startTransition, useEffect, useState, useSyncExternalStore } from 'reac
 import { RootNavigationPage } from './root_navigation_page';
 import { gFlagGameTime, gGameData, gScreenSize, gSettingData, gStorage } from '../data/globals';
 import { readRecords } from './read_records';
+import { watchSaveFailures } from './save_failure_snack';
 import type { ScreenContext } from '../platform/types';
 import { currentWindowMetrics } from '../platform/browser/window_metrics';
 
@@ -13,6 +14,7 @@ let started = false;
 function startOnce(context: ScreenContext): void {
   if (started) return;
   started = true;
+  watchSaveFailures(gStorage());
   void gSettingData().readData(context);
   const game = gGameData();
   // Never cancelled: the clock runs while the app does, in the background too.

@@ -71,11 +71,20 @@ describe('CapacitorDataFile', () => {
     expect(fs.files).toEqual(new Map([['pelloran', '{"a":1,"b":2}']]));
   });
 
-  it('moves the file aside, over an older one of that name, and starts a new one', async () => {
-    const { fs, file } = setUp({ pelloran: 'damaged', 'pelloran.corrupt-1': 'older' });
-    fs.renameRefusesExisting = true;
+  it('moves the file aside under a name no older copy has, and starts a new one', async () => {
+    const { fs, file } = setUp({
+      pelloran: 'damaged',
+      'pelloran.corrupt-1': 'older',
+      'pelloran.corrupt-1-1': 'oldest',
+    });
     await file.moveAside('.corrupt-1');
-    expect(fs.files).toEqual(new Map([['pelloran.corrupt-1', 'damaged']]));
+    expect(fs.files).toEqual(
+      new Map([
+        ['pelloran.corrupt-1', 'older'],
+        ['pelloran.corrupt-1-1', 'oldest'],
+        ['pelloran.corrupt-1-2', 'damaged'],
+      ]),
+    );
     expect(await file.read()).toBe('');
   });
 });

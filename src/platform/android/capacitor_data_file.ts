@@ -4,6 +4,7 @@
 // to replace an existing file, the old file is deleted first; a later read that finds
 // only the finished ".tmp" takes it as the data file.
 import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
+import { freeAsideName } from '../aside_name';
 import type { DataFile } from '../types';
 
 export type FilesystemApi = Pick<
@@ -60,17 +61,13 @@ export class CapacitorDataFile implements DataFile {
     });
   }
 
+  /** Renames the file to its name plus `suffix`, or plus a counter when that is taken. */
   moveAside(suffix: string): Promise<void> {
     return this.serial(async () => {
-      const asideName = this.name + suffix;
-      try {
-        await this.moveOver(this.name, asideName);
-      } catch (error) {
-        // An older file of that name is in the way: it goes, the present one takes its place.
-        console.log('CapacitorDataFile: moving aside failed, replacing', asideName, error);
-        await this.remove(asideName);
-        await this.moveOver(this.name, asideName);
-      }
+      const { files } = await this.fs.readdir({ path: '', directory: this.directory });
+      const taken = new Set(files.map((entry) => entry.name));
+      const asideName = await freeAsideName(this.name, suffix, (name) => taken.has(name));
+      await this.moveOver(this.name, asideName);
     });
   }
 

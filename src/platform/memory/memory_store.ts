@@ -1,3 +1,4 @@
+import { freeAsideName } from '../aside_name';
 import type { DataFile, Preferences } from '../types';
 
 /** A data file kept in memory, for runs that keep nothing. */
@@ -13,8 +14,10 @@ export class MemoryDataFile implements DataFile {
     this.content = content;
   }
 
+  /** Keeps the content under `suffix`, or under `suffix` and a counter when that is taken. */
   async moveAside(suffix: string): Promise<void> {
-    this.asideFiles.set(suffix, this.content);
+    const name = await freeAsideName('', suffix, (taken) => this.asideFiles.has(taken));
+    this.asideFiles.set(name, this.content);
     this.content = '';
   }
 }

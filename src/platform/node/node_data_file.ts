@@ -1,33 +1,59 @@
 // The record store's data file on a local disk. A write goes to a temporary file that is
 // flushed and renamed over the data file, so a reader or a crash sees the old text or the
-// new, never a mix. A lock file keeps two processes from writing at the same moment; since
-// every writer has its own temporary file, a lock that fails still cannot tear the file.
+// new, never a mix. One process at a time uses a data file: the first to touch it holds a
+// lock file beside it for as long as it runs, and any other refuses with DataFileInUseError
+// rather than write over the first one's records. Writes never wait for the lock.
 // The lock's calls are synchronous: each takes microseconds, less than a hop to the
 // thread pool; only the data write and its flush run in the background.
 import {
   closeSync,
+  linkSync,
+  lstatSync,
   mkdirSync,
   openSync,
   promises as fs,
   readFileSync,
   rmSync,
   statSync,
+  utimesSync,
+  writeFileSync,
   writeSync,
 } from 'node:fs';
 import { hostname } from 'node:os';
 import { join } from 'node:path';
+import { freeAsideName } from '../aside_name';
 import type { DataFile } from '../types';
 
-/** A lock older than this is left over from a writer that died; a write takes milliseconds. */
-const STALE_LOCK_MS = 10_000;
-const LOCK_RETRY_MS = 5;
+/** The holder touches its lock this often while it runs. */
+const HEARTBEAT_MS = 5_000;
+/** A lock untouched for this long (or dated this far ahead) has no live holder. */
+const STALE_LOCK_MS = 30_000;
 
+/** The data file is held by another live process. */
+export class DataFileInUseError extends Error {
+  constructor(
+    readonly dataPath: string,
+    readonly pid: number,
+    readonly host: string,
+  ) {
+    super(
+      `the data file ${dataPath} is in use by process ${pid} on ${host}; ` +
+        'only one process at a time may use a data directory (PELLORAN_DATA_DIR)',
+    );
+    this.name = 'DataFileInUseError';
+  }
+}
+
+/** The text of each lock this process holds, by the lock's path. */
+const heldLocks = new Map<string, string>();
+let heartbeat: ReturnType<typeof setInterval> | undefined;
 let tempCounter = 0;
 
 export class NodeDataFile implements DataFile {
   readonly path: string;
   private readonly lockPath: string;
   private readonly tempPrefix: string;
+  private readonly lockTempPrefix: string;
   private dirMade = false;
 
   constructor(
@@ -37,10 +63,18 @@ export class NodeDataFile implements DataFile {
     this.path = join(dir, name);
     this.lockPath = join(dir, `${name}.lock`);
     this.tempPrefix = `${name}.tmp-`;
+    this.lockTempPrefix = `${name}.lock-`;
   }
 
   async read(): Promise<string> {
     this.makeDir();
+    try {
+      this.claim();
+    } catch (error) {
+      if (error instanceof DataFileInUseError) throw error;
+      // A full disk cannot take the token; reading still may, and each write tries again.
+      console.log('NodeDataFile: cannot take the lock yet:', error);
+    }
     let text: string;
     try {
       text = await fs.readFile(this.path, 'utf8');
@@ -55,33 +89,42 @@ export class NodeDataFile implements DataFile {
   }
 
   async replace(content: string): Promise<void> {
-    await this.withLock(async () => {
-      const temp = join(this.dir, `${this.tempPrefix}${process.pid}-${++tempCounter}`);
+    this.makeDir();
+    this.claim();
+    const temp = join(this.dir, `${this.tempPrefix}${process.pid}-${++tempCounter}`);
+    try {
+      const handle = await fs.open(temp, 'wx');
       try {
-        const handle = await fs.open(temp, 'wx');
-        try {
-          const bytes = Buffer.from(content, 'utf8');
-          for (let at = 0; at < bytes.length;) {
-            at += (await handle.write(bytes, at, bytes.length - at)).bytesWritten;
-          }
-          await handle.datasync();
-        } finally {
-          await handle.close();
+        const bytes = Buffer.from(content, 'utf8');
+        for (let at = 0; at < bytes.length;) {
+          at += (await handle.write(bytes, at, bytes.length - at)).bytesWritten;
         }
-        await fs.rename(temp, this.path);
-      } catch (error) {
-        await fs.rm(temp, { force: true }).catch(() => {});
-        throw error;
+        await handle.datasync();
+      } finally {
+        await handle.close();
       }
-      await syncDir(this.dir);
-    });
+      await fs.rename(temp, this.path);
+    } catch (error) {
+      await fs.rm(temp, { force: true }).catch(() => {});
+      throw error;
+    }
+    await syncDir(this.dir);
   }
 
+  /** Renames the file to its name plus `suffix`, or plus a counter when that is taken. */
   async moveAside(suffix: string): Promise<void> {
-    await this.withLock(async () => {
-      await fs.rename(this.path, this.path + suffix);
-      await syncDir(this.dir);
-    });
+    this.makeDir();
+    this.claim();
+    const aside = await freeAsideName(this.path, suffix, (candidate) => exists(candidate));
+    await fs.rename(this.path, aside);
+    await syncDir(this.dir);
+  }
+
+  /** Lets go of the lock (tests; a process lets go of its locks as it exits). */
+  release(): void {
+    const token = heldLocks.get(this.lockPath);
+    heldLocks.delete(this.lockPath);
+    if (token !== undefined) removeIfHolds(this.lockPath, token);
   }
 
   private makeDir(): void {
@@ -90,63 +133,81 @@ export class NodeDataFile implements DataFile {
     this.dirMade = true;
   }
 
-  private async withLock<T>(work: () => Promise<T>): Promise<T> {
-    this.makeDir();
-    const token = await this.acquireLock();
+  /** Makes sure this process holds the lock; throws DataFileInUseError when another does. */
+  private claim(): void {
+    const token = heldLocks.get(this.lockPath);
+    if (token !== undefined && readText(this.lockPath) === token) return;
+    heldLocks.delete(this.lockPath);
+    // Few rounds: each either takes the lock, finds it held, or clears a stale one.
+    for (let round = 0; round < 5; round++) {
+      const mine = lockToken();
+      if (this.takeLock(mine)) {
+        holdLock(this.lockPath, mine);
+        return;
+      }
+      const text = readText(this.lockPath);
+      if (text === null) continue;
+      const holder = parseLock(text);
+      if (holder && holder.host === hostname() && holder.pid === process.pid) {
+        // Another copy of this module in the same process (a worker, a test) took it.
+        holdLock(this.lockPath, text);
+        return;
+      }
+      if (holder && this.holderLive(holder)) {
+        throw new DataFileInUseError(this.path, holder.pid, holder.host);
+      }
+      console.log('NodeDataFile: breaking a stale lock:', JSON.stringify(text.slice(0, 200)));
+      removeIfHolds(this.lockPath, text);
+    }
+    throw new Error(`cannot take the lock ${this.lockPath}`);
+  }
+
+  /**
+   * Puts the lock in place with its token in one step: the token is written to a file of its
+   * own and linked as the lock, so no reader ever sees a lock without its token.
+   */
+  private takeLock(token: string): boolean {
+    const temp = join(this.dir, `${this.lockTempPrefix}${process.pid}-${++tempCounter}`);
     try {
-      return await work();
-    } finally {
-      this.releaseLock(token);
-    }
-  }
-
-  /** Waits for the lock file; breaks it when its writer is gone or it is too old. */
-  private async acquireLock(): Promise<string> {
-    const token = `${process.pid}\n${hostname()}\n${Date.now()}-${Math.random()}`;
-    for (;;) {
+      writeFileSync(temp, token, { flag: 'wx' });
       try {
-        const fd = openSync(this.lockPath, 'wx');
-        try {
-          writeSync(fd, token);
-        } finally {
-          closeSync(fd);
-        }
-        return token;
+        linkSync(temp, this.lockPath);
+        return true;
       } catch (error) {
-        if (errorCode(error) !== 'EEXIST') throw error;
+        if (errorCode(error) === 'EEXIST') return false;
+        if (!['EPERM', 'ENOTSUP', 'ENOSYS', 'EOPNOTSUPP'].includes(errorCode(error) ?? '')) {
+          throw error;
+        }
       }
-      if (this.lockIsStale()) {
+      // No hard links on this file system: create and write, taking back a lock left empty.
+      const fd = openSync(this.lockPath, 'wx');
+      try {
+        writeSync(fd, token);
+      } catch (error) {
+        closeSync(fd);
         rmSync(this.lockPath, { force: true });
-        continue;
+        throw error;
       }
-      await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
+      closeSync(fd);
+      return true;
+    } catch (error) {
+      if (errorCode(error) === 'EEXIST') return false;
+      throw error;
+    } finally {
+      rmSync(temp, { force: true });
     }
   }
 
-  private lockIsStale(): boolean {
-    let text: string;
+  /** A holder lives while it runs on this host and keeps its lock's time fresh. */
+  private holderLive(holder: LockHolder): boolean {
+    if (holder.host !== hostname() || !processAlive(holder.pid)) return false;
     let modified: number;
     try {
       modified = statSync(this.lockPath).mtimeMs;
-      text = readFileSync(this.lockPath, 'utf8');
-    } catch (error) {
-      // Gone meanwhile: try again at once.
-      if (errorCode(error) === 'ENOENT') return false;
-      throw error;
+    } catch {
+      return false;
     }
-    if (Date.now() - modified > STALE_LOCK_MS) return true;
-    const [pidText, host] = text.split('\n');
-    const pid = Number(pidText);
-    return host === hostname() && Number.isInteger(pid) && pid > 0 && !processAlive(pid);
-  }
-
-  private releaseLock(token: string): void {
-    try {
-      // Only our own lock: after a long stall another writer may have broken and retaken it.
-      if (readFileSync(this.lockPath, 'utf8') === token) rmSync(this.lockPath);
-    } catch (error) {
-      if (errorCode(error) !== 'ENOENT') console.log('NodeDataFile: cannot release lock:', error);
-    }
+    return Math.abs(Date.now() - modified) < STALE_LOCK_MS;
   }
 
   /** Temporary files left by writers that died mid-write. */
@@ -158,12 +219,84 @@ export class NodeDataFile implements DataFile {
       return;
     }
     for (const entry of names) {
-      if (!entry.startsWith(this.tempPrefix)) continue;
-      const pid = Number(entry.slice(this.tempPrefix.length).split('-')[0]);
+      const prefix = [this.tempPrefix, this.lockTempPrefix].find((p) => entry.startsWith(p));
+      if (prefix === undefined) continue;
+      const pid = Number(entry.slice(prefix.length).split('-')[0]);
       if (Number.isInteger(pid) && pid > 0 && !processAlive(pid)) {
         await fs.rm(join(this.dir, entry), { force: true }).catch(() => {});
       }
     }
+  }
+}
+
+interface LockHolder {
+  pid: number;
+  host: string;
+}
+
+function lockToken(): string {
+  return `${process.pid}\n${hostname()}\n${Date.now()}-${Math.random()}`;
+}
+
+/** The holder a lock's text names, or null for text that no lock of ours holds. */
+function parseLock(text: string): LockHolder | null {
+  const lines = text.split('\n');
+  const pid = Number(lines[0]);
+  if (lines.length !== 3 || !Number.isInteger(pid) || pid <= 0 || lines[1] === '') return null;
+  return { pid, host: lines[1] };
+}
+
+function holdLock(lockPath: string, token: string): void {
+  heldLocks.set(lockPath, token);
+  if (heartbeat) return;
+  // Keeps the held locks fresh, so others can tell a live holder from a dead one.
+  heartbeat = setInterval(() => {
+    const now = new Date();
+    for (const [path, held] of heldLocks) {
+      if (readText(path) !== held) heldLocks.delete(path);
+      else utimesQuietly(path, now);
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+  process.once('exit', () => {
+    for (const [path, held] of heldLocks) removeIfHolds(path, held);
+  });
+}
+
+function utimesQuietly(path: string, when: Date): void {
+  try {
+    utimesSync(path, when, when);
+  } catch {
+    // Its folder went away; the next write finds out.
+  }
+}
+
+/** The lock's text, or null when there is none to read. */
+function readText(path: string): string | null {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/** Removes the lock only while it still holds `text`, so a lock taken meanwhile stays. */
+function removeIfHolds(path: string, text: string): void {
+  if (readText(path) !== text) return;
+  try {
+    rmSync(path, { force: true });
+  } catch (error) {
+    console.log('NodeDataFile: cannot remove the lock:', error);
+  }
+}
+
+function exists(path: string): boolean {
+  try {
+    lstatSync(path);
+    return true;
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT') return false;
+    throw error;
   }
 }
 
