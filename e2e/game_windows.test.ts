@@ -78,14 +78,21 @@ describe.skipIf(noBrowser('game page windows'))('the game page at each window', 
       // A 36 x 36 board's count, and the widest one too many flags make of it.
       for (const count of [108, -108]) {
         await setMinesLeft(page, count);
-        // The whole row: the count with its icon.
-        const mines = (await page.getByTestId('mines-left-row').boundingBox())!;
-        const map = (await guide.boundingBox())!;
-        expect(mines.width).toBeGreaterThan(0);
-        expect(overlaps(mines, map), JSON.stringify({ count, mines, map })).toBe(false);
+        // The whole row, the count with its icon; a wider count is fitted in the next frame.
+        const boxes = async () => ({
+          mines: (await page.getByTestId('mines-left-row').boundingBox())!,
+          map: (await guide.boundingBox())!,
+        });
+        await expect
+          .poll(async () => {
+            const { mines, map } = await boxes();
+            return mines.width > 0 && !overlaps(mines, map);
+          })
+          .toBe(true);
       }
     },
   );
+
   describe('a phone held sideways in a browser tab', () => {
     const phone = { width: 390, height: 844 };
     const sideways = { width: 844, height: 390 };
