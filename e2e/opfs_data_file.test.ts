@@ -80,6 +80,31 @@ describe.skipIf(noBrowser('OpfsDataFile in Chromium'))('OpfsDataFile in Chromium
   it.each([
     { how: 'in its worker', worker: true },
     { how: 'on the page', worker: false },
+  ])('moves a file aside $how past an older copy and a folder of that name', async ({ worker }) => {
+    const context = await harness.newContext();
+    const page = await openStorePage(harness, context);
+    await page.evaluate(async (worker) => {
+      const root = await navigator.storage.getDirectory();
+      const older = await root.getFileHandle('pelloran.corrupt-5', { create: true });
+      const writable = await older.createWritable();
+      await writable.write('older');
+      await writable.close();
+      await root.getDirectoryHandle('pelloran.corrupt-5-1', { create: true });
+      const file = new (globalThis as PageGlobals).opfs.OpfsDataFile('pelloran', { worker });
+      await file.read();
+      await file.replace('damaged');
+      await file.moveAside('.corrupt-5');
+    }, worker);
+    expect(await rootFiles(page)).toEqual({
+      'pelloran.corrupt-5': 'older',
+      'pelloran.corrupt-5-2': 'damaged',
+    });
+    await context.close();
+  });
+
+  it.each([
+    { how: 'in its worker', worker: true },
+    { how: 'on the page', worker: false },
   ])(
     'rejects a write that cannot land $how (a folder where the file should be)',
     async ({ worker }) => {

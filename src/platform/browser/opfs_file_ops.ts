@@ -2,6 +2,7 @@
 // the worker that does them off the page's thread. A write goes to "<name>.tmp" and is
 // moved over the data file, so the file holds the old text or the new, never a mix. Every
 // write and move holds a Web Lock named after the store, so two tabs never write at once.
+import { freeAsideName } from '../aside_name';
 
 type MovableHandle = FileSystemFileHandle & {
   move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
@@ -52,7 +53,16 @@ export function replaceFile(
   });
 }
 
-/** Renames the file `name` of `dir` to `name + suffix`. */
+/** The names of the entries (files and folders) of `dir`. */
+async function entryNames(dir: FileSystemDirectoryHandle): Promise<Set<string>> {
+  const names = new Set<string>();
+  for await (const entry of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+    names.add(entry);
+  }
+  return names;
+}
+
+/** Renames the file `name` of `dir` to `name + suffix`, or plus a counter when that is taken. */
 export function moveFileAside(
   dir: FileSystemDirectoryHandle,
   name: string,
@@ -60,7 +70,8 @@ export function moveFileAside(
 ): Promise<void> {
   return locked(name, 'exclusive', async () => {
     const handle = (await dir.getFileHandle(name)) as MovableHandle;
-    const asideName = name + suffix;
+    const taken = await entryNames(dir);
+    const asideName = await freeAsideName(name, suffix, (candidate) => taken.has(candidate));
     if (typeof handle.move === 'function') {
       try {
         await handle.move(dir, asideName);
