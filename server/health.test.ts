@@ -1,11 +1,30 @@
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/open';
 import { checkHealth } from './health';
 import { launch } from './test_client';
+import { freePort } from './test_nginx';
 import { postgresUnavailableReason, startThrowawayPostgres } from './test_pg';
+
+const healthcheck = fileURLToPath(new URL('../scripts/healthcheck.mjs', import.meta.url));
+
+function runHealthcheck(args: string[], env: Record<string, string>) {
+  return new Promise<{ code: number; out: string }>((resolve) => {
+    execFile(
+      process.execPath,
+      [healthcheck, ...args],
+      { env: { ...process.env, ...env } },
+      (error, stdout, stderr) => {
+        const code = error === null ? 0 : typeof error.code === 'number' ? error.code : -1;
+        resolve({ code, out: (stdout + stderr).trim() });
+      },
+    );
+  });
+}
 
 describe('GET /healthz', () => {
   const dir = mkdtempSync(join(tmpdir(), 'pelloran-health-'));
@@ -66,4 +85,28 @@ describe('GET /healthz', () => {
     },
     60_000,
   );
+});
+
+describe('scripts/healthcheck.mjs', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'pelloran-healthcheck-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('passes once the server of HOST and PORT answers, and fails at the deadline when none does', async () => {
+    const server = await launch({ dataDir: dir, databaseUrl: '' });
+    const port = new URL(server.url).port;
+    try {
+      expect(await runHealthcheck([], { HOST: '0.0.0.0', PORT: port })).toEqual({
+        code: 0,
+        out: `http://127.0.0.1:${port}/healthz: OK sqlite`,
+      });
+    } finally {
+      await server.close();
+    }
+    const nobody = await freePort();
+    const failed = await runHealthcheck(['--wait', '0', `http://127.0.0.1:${nobody}/healthz`], {});
+    expect(failed.code).toBe(1);
+    expect(failed.out).toMatch(
+      new RegExp(`^http://127\\.0\\.0\\.1:${nobody}/healthz: .*ECONNREFUSED`),
+    );
+  }, 30_000);
 });
