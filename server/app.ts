@@ -19,6 +19,9 @@ import { rankingRequest } from './ranking_request';
 import { readSettings, type ServerSettings, type StartOptions } from './settings';
 import { serveStatic } from './static_files';
 import { RemoteAdmission } from './limit_client';
+import { FeedbackStore } from './feedback_store';
+import { SUPPORT_PATH } from './support_page';
+import { SupportDesk, supportRequest } from './support_request';
 
 export type { StartOptions } from './settings';
 
@@ -83,7 +86,12 @@ function splitTarget(target: string): { path: string; query: string } {
     : { path: pathAndQuery.slice(0, q), query: pathAndQuery.slice(q + 1) };
 }
 
-function requestHandler(settings: ServerSettings, gate: Gate, health: () => Promise<HealthAnswer>) {
+function requestHandler(
+  settings: ServerSettings,
+  gate: Gate,
+  health: () => Promise<HealthAnswer>,
+  desk: SupportDesk,
+) {
   async function route(req: IncomingMessage, res: ServerResponse): Promise<string> {
     const target = req.url ?? '/';
     if (target.length > MAX_TARGET_LENGTH) {
@@ -99,6 +107,17 @@ function requestHandler(settings: ServerSettings, gate: Gate, health: () => Prom
     if (method === 'OPTIONS' && (isGame || isRanking)) {
       res.writeHead(204, { ...CORS_HEADERS, 'Content-Length': 0 });
       res.end();
+      return '';
+    }
+    if (path === SUPPORT_PATH) {
+      const address = clientAddress(req, settings);
+      await supportRequest(req, res, { admission: gate, desk, address, query, now: settings.now });
+      return '';
+    }
+    if (path === SUPPORT_PATH.slice(0, -1)) {
+      sendPlain(res, 308, 'See ' + SUPPORT_PATH, {
+        Location: SUPPORT_PATH + (query === '' ? '' : '?' + query),
+      });
       return '';
     }
     if (method !== 'GET' && method !== 'HEAD') {
@@ -187,9 +206,12 @@ function urlHost(host: string): string {
 }
 
 /** The store on a connection of this process, behind this process's or the primary's limit. */
-async function openGate(
-  settings: ServerSettings,
-): Promise<{ gate: Gate; health(): Promise<HealthAnswer>; close(): Promise<void> }> {
+async function openGate(settings: ServerSettings): Promise<{
+  gate: Gate;
+  health(): Promise<HealthAnswer>;
+  desk: SupportDesk;
+  close(): Promise<void>;
+}> {
   const worker = settings.limitSocket !== '';
   const database = await openDatabase({
     dataDir: settings.dataDir,
@@ -201,19 +223,23 @@ async function openGate(
   });
   const health = () => checkHealth(database.ping, database.kind);
   const store = new PlayerStore(database.db, database.kind, database.sqlite);
+  const desk = new SupportDesk(new FeedbackStore(database.db, database.kind, database.sqlite));
   if (worker) {
     try {
       const admission = await RemoteAdmission.connect(settings.limitSocket, settings.onLimitLost);
       return {
         gate: new Gate(admission, store),
         health,
+        desk,
         async close() {
           await store.drain();
+          await desk.close();
           await admission.close();
           await database.close();
         },
       };
     } catch (error) {
+      await desk.close();
       await database.close();
       throw error;
     }
@@ -222,9 +248,11 @@ async function openGate(
   return {
     gate: new Gate(new LocalAdmission(limiter), store),
     health,
+    desk,
     async close() {
       limiter.stop();
       await store.drain();
+      await desk.close();
       await database.close();
     },
   };
@@ -235,7 +263,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const opened = await openGate(settings);
   const server = createServer(
     { connectionsCheckingInterval: checkIntervalMs(settings.headersTimeoutMs) },
-    requestHandler(settings, opened.gate, opened.health),
+    requestHandler(settings, opened.gate, opened.health, opened.desk),
   );
   capConnectionsPerAddress(server, settings.connectionsPerAddress);
   server.keepAliveTimeout = 5_000;

@@ -214,6 +214,26 @@ function playerTokens(): Migration {
   };
 }
 
+/** Messages left on the support page, newest by id. */
+function feedbackTable(kind: DbKind): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('feedback')
+        .addColumn('id', kind === 'postgres' ? 'serial' : 'integer', (col) =>
+          kind === 'postgres' ? col.primaryKey() : col.primaryKey().autoIncrement(),
+        )
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('locale', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('message', 'text', (col) => col.notNull())
+        .addColumn('reply_to', 'text', (col) => col.notNull().defaultTo(''))
+        .execute();
+      // The day's count of messages, which caps them.
+      await db.schema.createIndex('feedback_created').on('feedback').column('created_at').execute();
+    },
+  };
+}
+
 export function migrationProvider(kind: DbKind): MigrationProvider {
   return {
     async getMigrations() {
@@ -221,6 +241,7 @@ export function migrationProvider(kind: DbKind): MigrationProvider {
         '0001_initial': initialSchema(kind),
         '0002_counts': countTables(kind),
         '0003_tokens': playerTokens(),
+        '0004_feedback': feedbackTable(kind),
       };
     },
   };

@@ -68,8 +68,20 @@ export interface DayBlocksTable {
   players: number;
 }
 
+/** A message left on the support page. */
+export interface FeedbackTable {
+  id: Generated<number>;
+  created_at: string;
+  /** The page's language, one of the game's locales. */
+  locale: string;
+  message: string;
+  /** "" when the sender gave no address. */
+  reply_to: string;
+}
+
 export interface Database {
   players: PlayersTable;
+  feedback: FeedbackTable;
   results: ResultsTable;
   day_totals: DayTotalsTable;
   day_times: DayTimesTable;

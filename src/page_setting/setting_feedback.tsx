@@ -1,15 +1,18 @@
-// The feedback row: opens the support desk's form.
+// The feedback row: opens the web host's support page, or a configured support desk's form.
 import { Headset } from 'lucide-react';
 import { RowButton, SettingRow } from './setting_row';
 import { SettingWebPage } from './setting_web_page';
+import { supportPageUrl } from './web_links';
+import { gSettingData } from '../data/globals';
 import { gettext } from '../helper/gettext';
-import { supportFormUrl } from '../platform/config';
 import { useNavigator } from '../page_root/navigation';
 
 export function SettingFeedback() {
   const navigator = useNavigator();
   const open = () =>
-    navigator.push(<SettingWebPage title={gettext('Feedback')} url={supportFormUrl()} />);
+    navigator.push(
+      <SettingWebPage title={gettext('Feedback')} url={supportPageUrl(gSettingData().locale)} />,
+    );
   return (
     <SettingRow
       testId="setting-feedback"

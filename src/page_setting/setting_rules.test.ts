@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clampNickname, initialNickname, nicknameLength } from './nickname_text';
 import { advancedStatusCheck, isNewerVersion } from './version_check';
-import { listingStoreId, privacyPageUrl, termsPageUrl, webViewAddress } from './web_links';
+import {
+  listingStoreId,
+  privacyPageUrl,
+  supportPageUrl,
+  termsPageUrl,
+  webViewAddress,
+} from './web_links';
 import { versionOfFile } from '../platform/browser/web_store';
 import { RecordingStore } from '../platform/test/recording_store';
 
@@ -78,6 +84,19 @@ describe('web addresses', () => {
     expect(privacyPageUrl('ja_JP', 'game.example')).toBe('https://game.example/privacy/ja_JP.html');
     expect(privacyPageUrl('ja_JP', 'other.example')).toBe(
       'http://other.example/privacy/ja_JP.html',
+    );
+  });
+
+  it("opens the web host's support page in the app language unless a desk is configured", () => {
+    expect(supportPageUrl('de_DE', 'web.example:8080', '')).toBe(
+      'http://web.example:8080/support/?locale=de_DE',
+    );
+    vi.stubGlobal('location', { host: 'game.example', protocol: 'https:' });
+    expect(supportPageUrl('ko_KR', 'game.example', '')).toBe(
+      'https://game.example/support/?locale=ko_KR',
+    );
+    expect(supportPageUrl('ko_KR', 'game.example', 'https://desk.example/new')).toBe(
+      'https://desk.example/new',
     );
   });
 

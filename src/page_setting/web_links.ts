@@ -1,6 +1,6 @@
 // Addresses the settings page opens: the maker's terms and privacy pages for a locale, and
 // the store identifier of one of the maker's games.
-import { serverScheme, webHost } from '../platform/config';
+import { serverScheme, supportFormUrl, webHost } from '../platform/config';
 
 /** The maker's prefix of every store identifier. */
 export const storePrefix = 'com.tolvane.';
@@ -14,6 +14,19 @@ export function termsPageUrl(locale: string, host: string = webHost()): string {
 
 export function privacyPageUrl(locale: string, host: string = webHost()): string {
   return serverScheme(host) + host + '/privacy/' + locale + '.html';
+}
+
+/**
+ * The form the feedback row opens: the configured support desk's, else the support page
+ * of the web host in the app's language.
+ */
+export function supportPageUrl(
+  locale: string,
+  host: string = webHost(),
+  configured: string = supportFormUrl(),
+): string {
+  if (configured !== '') return configured;
+  return serverScheme(host) + host + '/support/?locale=' + locale;
 }
 
 /** The store identifier with the store page's language: "com.tolvane.x&hl=ko_KR". */

@@ -84,7 +84,7 @@ export function serverScheme(host: string): string {
   return 'http://';
 }
 
-/** The support desk's ticket form that the feedback row opens. */
+/** A configured outside support desk's ticket form, or "" for the web host's own page. */
 export function supportFormUrl(): string {
   return deploymentSettings().supportFormUrl;
 }

@@ -52,7 +52,7 @@ export interface DeploymentSettings {
   serverTimeoutMs: number;
   /** The maker's web host (terms and privacy pages); "" stands for the game-server default. */
   webHost: string;
-  /** The support-desk ticket form, an https address. */
+  /** An outside support desk's ticket form, an https address; "" for the web host's own page. */
   supportFormUrl: string;
   adUnitIds: AdUnitIds;
   /** The content page address sent with every advertisement request. */
@@ -97,7 +97,7 @@ export const defaultDeploymentSettings: Readonly<DeploymentSettings> = Object.fr
   serverScheme: 'http',
   serverTimeoutMs: 10_000,
   webHost: '',
-  supportFormUrl: 'https://pelloran.example/support/',
+  supportFormUrl: '',
   adUnitIds: Object.freeze({
     banner: 'pelloran-test-banner',
     interstitial: 'pelloran-test-interstitial',
