@@ -43,9 +43,16 @@ function getOver(url: string, agent?: Agent): Promise<Reply> {
 }
 
 const unavailable = postgresUnavailableReason() ?? nginxUnavailableReason();
-if (unavailable !== undefined) console.log(`scale-out behind nginx skipped: ${unavailable}`);
+if (unavailable !== undefined) {
+  process.stderr.write(`\nscale-out behind nginx skipped: ${unavailable}\n`);
+}
 
-describe.skipIf(unavailable !== undefined)('three instances on PostgreSQL behind nginx', () => {
+const title =
+  unavailable === undefined
+    ? 'three instances on PostgreSQL behind nginx'
+    : `three instances behind nginx, skipped here: ${unavailable}`;
+
+describe.skipIf(unavailable !== undefined)(title, () => {
   const dir = mkdtempSync(join(tmpdir(), 'pelloran-scale-'));
   let cluster: ThrowawayPostgres | undefined;
   let databaseUrl = '';

@@ -61,46 +61,49 @@ describe('migrations', () => {
 
 const noPostgres = postgresUnavailableReason();
 if (noPostgres !== undefined) {
-  console.log(`migrations on PostgreSQL skipped: ${noPostgres}`);
+  process.stderr.write(`\nmigrations on PostgreSQL skipped: ${noPostgres}\n`);
 }
 
-describe.skipIf(noPostgres !== undefined)('migrations on PostgreSQL', () => {
-  let cluster: ThrowawayPostgres | undefined;
-  beforeAll(async () => {
-    cluster = await startThrowawayPostgres();
-  }, 60_000);
-  afterAll(async () => {
-    await cluster?.stop();
-  });
+describe.skipIf(noPostgres !== undefined)(
+  noPostgres === undefined ? 'migrations on PostgreSQL' : `PostgreSQL skipped here: ${noPostgres}`,
+  () => {
+    let cluster: ThrowawayPostgres | undefined;
+    beforeAll(async () => {
+      cluster = await startThrowawayPostgres();
+    }, 60_000);
+    afterAll(async () => {
+      await cluster?.stop();
+    });
 
-  it('bring one empty database up to date from several instances starting at once', async () => {
-    const url = await cluster!.createDatabase('migrate_together');
-    // One connection each, as a small pool would have; the lock must not need a second.
-    const instances = Array.from(
-      { length: 6 },
-      () =>
-        new Kysely<unknown>({
-          dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
-        }),
-    );
-    try {
-      const outcomes = await Promise.allSettled(
-        instances.map((db) => migrateToLatest(db, 'postgres')),
+    it('bring one empty database up to date from several instances starting at once', async () => {
+      const url = await cluster!.createDatabase('migrate_together');
+      // One connection each, as a small pool would have; the lock must not need a second.
+      const instances = Array.from(
+        { length: 6 },
+        () =>
+          new Kysely<unknown>({
+            dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+          }),
       );
-      expect(outcomes.map((o) => (o.status === 'fulfilled' ? 'ok' : String(o.reason)))).toEqual(
-        instances.map(() => 'ok'),
-      );
-      const db = instances[0];
-      const names = Object.keys(await migrationProvider('postgres').getMigrations());
-      const done = await sql<{
-        name: string;
-      }>`select name from kysely_migration order by name`.execute(db);
-      expect(done.rows.map((r) => r.name)).toEqual(names);
-      const held = await sql<{ n: number }>`
+      try {
+        const outcomes = await Promise.allSettled(
+          instances.map((db) => migrateToLatest(db, 'postgres')),
+        );
+        expect(outcomes.map((o) => (o.status === 'fulfilled' ? 'ok' : String(o.reason)))).toEqual(
+          instances.map(() => 'ok'),
+        );
+        const db = instances[0];
+        const names = Object.keys(await migrationProvider('postgres').getMigrations());
+        const done = await sql<{
+          name: string;
+        }>`select name from kysely_migration order by name`.execute(db);
+        expect(done.rows.map((r) => r.name)).toEqual(names);
+        const held = await sql<{ n: number }>`
         select count(*)::int as n from pg_locks where locktype = 'advisory'`.execute(db);
-      expect(held.rows[0].n).toBe(0);
-    } finally {
-      for (const db of instances) await db.destroy();
-    }
-  }, 60_000);
-});
+        expect(held.rows[0].n).toBe(0);
+      } finally {
+        for (const db of instances) await db.destroy();
+      }
+    }, 60_000);
+  },
+);
