@@ -1,12 +1,16 @@
 // One record write on the local-disk data file: the whole ~10 KB map encoded, written to
-// a temporary file, flushed and renamed over the data file.
+// a temporary file, flushed and renamed over the data file. And 10,000 data files the game
+// never wrote, each fed through a start: none may fail it or hold it up.
 import { promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RecordStore } from '../src/data/record_store';
 import { configurePlatform, resetPlatform } from '../src/platform/registry';
 import { NodeDataFile } from '../src/platform/node/node_data_file';
+import { fuzzStartsInProcesses } from './fuzz_starts';
 import { timeMedian, type BenchRow } from './harness';
+
+const FUZZ_FILES = 10_000;
 
 /** A grid string of a 36 × 36 board: every value followed by "|". */
 function gridString(value: (x: number, y: number) => number): string {
@@ -67,7 +71,7 @@ function records(): [string, unknown][] {
   ];
 }
 
-export default async function run(): Promise<BenchRow[]> {
+async function writeTime(): Promise<BenchRow[]> {
   const dir = await fs.mkdtemp(join(tmpdir(), 'pelloran-bench-'));
   try {
     configurePlatform({ dataFile: (name) => new NodeDataFile(dir, name) });
@@ -94,4 +98,17 @@ export default async function run(): Promise<BenchRow[]> {
     resetPlatform();
     await fs.rm(dir, { recursive: true, force: true });
   }
+}
+
+async function fuzzRows(): Promise<BenchRow[]> {
+  const { failed, hangs, slowestMs } = await fuzzStartsInProcesses(FUZZ_FILES);
+  return [
+    { name: 'fuzzed data files: failed starts', value: failed, unit: 'starts', target: 0 },
+    { name: 'fuzzed data files: hangs over 5 s', value: hangs, unit: 'starts', target: 0 },
+    { name: 'fuzzed data files: slowest start', value: slowestMs, unit: 'ms' },
+  ];
+}
+
+export default async function run(): Promise<BenchRow[]> {
+  return [...(await writeTime()), ...(await fuzzRows())];
 }
