@@ -189,6 +189,9 @@ describe.each(backends)('game server on $name', (backend) => {
           { who: 'A', spend: 20, total: '5', grade: '1' },
           // a slower time keeps the better one and its place
           { who: 'E', spend: 95, total: '5', grade: '5' },
+          // an exact repeat, as a proxy's retry sends it, is answered as the first was
+          { who: 'A', spend: 20, total: '5', grade: '1' },
+          { who: 'C', spend: 40, total: '5', grade: '3' },
         ];
         for (const u of uploads) {
           const answer = await server.ask(
