@@ -127,6 +127,22 @@ describe.skipIf(noBrowser('OpfsDataFile in Chromium'))('OpfsDataFile in Chromium
     },
   );
 
+  it("tells the player the progress can't be saved when the file is a folder", async () => {
+    const context = await harness.newContext();
+    const blank = await harness.openBlankPage(context);
+    await blank.evaluate(async () => {
+      await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('pelloran', {
+        create: true,
+      });
+    });
+    const page = await context.newPage();
+    await page.goto('/?ads=nofill');
+    await page.getByText("Your progress can't be saved right now").waitFor();
+    await context.close();
+  });
+
   it('keeps the file whole while two tabs write at the same time', async () => {
     const context = await harness.newContext();
     const pages = [await openStorePage(harness, context), await openStorePage(harness, context)];
