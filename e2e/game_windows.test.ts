@@ -135,6 +135,19 @@ describe.skipIf(noBrowser('game page windows'))('the game page at each window', 
       expect(await paused(page)).toBe(true);
     });
 
+    it('pauses once a full-screen advertisement shown meanwhile has gone', async () => {
+      const page = await openPhone();
+      await game(page, '(g.isAdShowing = true)');
+      await page.setViewportSize(sideways);
+      await notice(page).waitFor();
+      expect(await paused(page)).toBe(false);
+      await game(page, '(g.isAdShowing = false)');
+      // The clock's next tick finds it running.
+      await expect.poll(() => paused(page), { timeout: 3000 }).toBe(true);
+      await page.setViewportSize(phone);
+      await expect.poll(() => paused(page)).toBe(false);
+    });
+
     it.each([
       {
         name: 'a tablet',

@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { Smartphone } from 'lucide-react';
 import { useScreenContext } from '../common/screen_context';
 import { fontFamilyLight } from '../common/fonts';
-import { gGameData, gRunStatus, gScreenSize } from '../data/globals';
+import { gFlagGameTime, gGameData, gRunStatus, gScreenSize } from '../data/globals';
 import { isTablet } from '../data/screensize';
 import { gettext } from '../helper/gettext';
 import { textDirection } from '../helper/text_direction';
@@ -41,10 +41,13 @@ function useUprightPause(sideways: boolean): void {
       ours = true;
     };
     pause();
-    // A game that starts or continues meanwhile (after an advertisement) is paused too.
-    const unsubscribe = gRunStatus.subscribe(pause);
+    // A game that starts, continues or whose clock moves on meanwhile (after an
+    // advertisement) is paused too.
+    const unsubscribeRun = gRunStatus.subscribe(pause);
+    const unsubscribeClock = gFlagGameTime.subscribe(pause);
     return () => {
-      unsubscribe();
+      unsubscribeRun();
+      unsubscribeClock();
       const game = gGameData();
       if (ours && !leaving.current && game.isPaused && !game.isFinished) {
         game.togglePause(context);
