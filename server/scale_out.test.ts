@@ -65,18 +65,18 @@ describe.skipIf(unavailable !== undefined)(title, () => {
   beforeAll(async () => {
     cluster = await startThrowawayPostgres();
     databaseUrl = await cluster.createDatabase('scale_out');
-    // All three at once on the empty database: their migrations take turns.
-    instances.push(
-      ...(await Promise.all(
-        [0, 1, 2].map(() =>
-          launchMain(dir, {
-            DATABASE_URL: databaseUrl,
-            PELLORAN_TRUST_PROXY: 'loopback',
-            // nginx limits the rate across the instances.
-            PELLORAN_RATE_LIMIT: '0',
-          }),
-        ),
-      )),
+    // All three at once on the empty database: their migrations take turns. Each is kept
+    // as soon as it runs, so that afterAll stops it whatever happens to the others.
+    await Promise.all(
+      [0, 1, 2].map(async () => {
+        const instance = await launchMain(dir, {
+          DATABASE_URL: databaseUrl,
+          PELLORAN_TRUST_PROXY: 'loopback',
+          // nginx limits the rate across the instances.
+          PELLORAN_RATE_LIMIT: '0',
+        });
+        instances.push(instance);
+      }),
     );
     const staticDir = join(dir, 'dist');
     rmSync(staticDir, { recursive: true, force: true });
