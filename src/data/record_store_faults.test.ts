@@ -143,6 +143,21 @@ describe('RecordStore moving a damaged file aside', () => {
 });
 
 describe('RecordStore when a write cannot reach the disk', () => {
+  it('reads a file in a read-only folder and rejects every write there', async (ctx) => {
+    if (process.getuid?.() === 0) ctx.skip('a read-only folder does not stop root from writing');
+    await fs.writeFile(dataPath(), '{"game":1}');
+    await fs.chmod(dir, 0o555);
+    try {
+      const store = openStore();
+      await store.whenReady;
+      expect(store.getRecord('game')).toBe(1);
+      await expect(store.putRecord('game', 2)).rejects.toThrow(/EACCES/);
+      expect(store.writeError.value).toBeInstanceOf(Error);
+    } finally {
+      await fs.chmod(dir, 0o755);
+    }
+  });
+
   it('rejects a write on a full disk, keeps it, and lands it with the next change', async (ctx) => {
     const mount = join(dir, 'small');
     await fs.mkdir(mount);
