@@ -15,9 +15,12 @@ import { screenLook } from '../game_look';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex' };
 
+/** The scale guide's inset from the block's edges, and the gap the mines-left row keeps from it. */
+const guideInset = 10;
+
 /**
  * Where the mines-left row sits in the block. `guide` is the width the scale guide takes
- * at the left (its inset, its side and as much again of gap), 0 without a guide: the row
+ * at the left (its inset, its side and a gap as wide as the inset), 0 without one: the row
  * keeps out of it, centred in what is left beside it (in landscape the guide is half the
  * block's height and would stand over a row at the bottom centre), or, on a tablet held
  * upright, kept as far from both sides so that it stays in the block's centre.
@@ -40,8 +43,6 @@ function guideRoom(): number {
   const side = scaleGuideBox().side;
   return side > 0 ? guideInset + side + guideInset : 0;
 }
-
-const guideInset = 10;
 
 /** The block builds again on a rebuild only when the layout sizes have changed. */
 export function OperationInfo() {
