@@ -148,7 +148,6 @@ export async function fuzzStartsInProcesses(files: number): Promise<FuzzCounts> 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [from, to] = process.argv.slice(2).map(Number);
   const counts = await fuzzStarts(from, to);
-  process.stdout.write(JSON.stringify(counts));
   // The system records' timers and the never-answered queries must not hold the exit.
-  process.exit(0);
+  process.stdout.write(JSON.stringify(counts), () => process.exit(0));
 }
