@@ -1,6 +1,6 @@
 // The settings tab in the whole app, in real Chromium, with the companion server as the
 // game server: its rows, the nickname rules and the upload of a changed name, the language
-// and the sound switch.
+// the sound switch and the option switches.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { noBrowser } from './harness';
@@ -39,7 +39,7 @@ describe.skipIf(noBrowser('settings tab'))('the settings tab', () => {
   const storedName = (page: Page) =>
     page.evaluate(() => (globalThis as PageGlobals).globals.gSystemData()._userName);
 
-  it('lists the seven rows in order and tells analytics each time the tab is opened', async () => {
+  it('lists the seven rows and then the three option switches in order, and tells analytics each time the tab is opened', async () => {
     const page = await app();
     expect(await page.locator('header h1').innerText()).toBe('Setting');
     const rows = page.locator('li[data-testid]');
@@ -53,6 +53,9 @@ describe.skipIf(noBrowser('settings tab'))('the settings tab', () => {
       'setting-more-apps',
       'setting-version',
       'setting-link',
+      'setting-option-noGuess',
+      'setting-option-chording',
+      'setting-option-explainHints',
     ]);
     const texts = await rows.allInnerTexts();
     const expected = [
@@ -63,6 +66,9 @@ describe.skipIf(noBrowser('settings tab'))('the settings tab', () => {
       ['more games,', 'Meet more games from this developer.', 'Click'],
       ['current version'],
       ['App-related links', 'Terms of service', 'Privacy policy'],
+      ['No-guess boards', 'Every new board can be solved by logic alone, without a guess.'],
+      ['Chording', 'Pushing a number with all its flags set opens its other neighbours.'],
+      ['Hints that explain', 'A hint marks a cell that can be worked out and tells why.'],
     ];
     expected.forEach((parts, i) => {
       for (const part of parts) expect(texts[i]).toContain(part);
@@ -71,8 +77,8 @@ describe.skipIf(noBrowser('settings tab'))('the settings tab', () => {
     const icons = await rows.evaluateAll((els) =>
       els.map((el) => el.querySelector('svg')?.getAttribute('width')),
     );
-    expect(icons).toEqual(Array(7).fill('50'));
-    expect(await page.getByRole('separator').count()).toBe(6);
+    expect(icons).toEqual(Array(10).fill('50'));
+    expect(await page.getByRole('separator').count()).toBe(9);
 
     await page.getByRole('tab').nth(0).click();
     await openSettingsTab(page);
@@ -185,5 +191,28 @@ describe.skipIf(noBrowser('settings tab'))('the settings tab', () => {
     await sound.click();
     await expect.poll(() => sound.getAttribute('aria-checked')).toBe('true');
     await expect.poll(async () => (await storedRecords(page)).setting.isSound).toBe(true);
+  });
+
+  it('turns an option on and finds it still on after a reload, the others off', async () => {
+    const page = await app();
+    const noGuess = page.getByRole('switch', { name: 'No-guess boards' });
+    for (const name of ['No-guess boards', 'Chording', 'Hints that explain']) {
+      expect(await page.getByRole('switch', { name }).getAttribute('aria-checked')).toBe('false');
+    }
+    // A fresh profile has no options record until a switch is used.
+    expect((await storedRecords(page)).options).toBeUndefined();
+    await noGuess.click();
+    await expect.poll(() => noGuess.getAttribute('aria-checked')).toBe('true');
+    await expect
+      .poll(async () => (await storedRecords(page)).options)
+      .toEqual({ noGuess: true, chording: false, explainHints: false });
+
+    await page.reload();
+    await page.getByRole('tablist').waitFor();
+    await openSettingsTab(page);
+    await expect.poll(() => noGuess.getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByRole('switch', { name: 'Chording' }).getAttribute('aria-checked')).toBe(
+      'false',
+    );
   });
 });

@@ -4,6 +4,7 @@ import { RecordStore } from './record_store';
 import { GameData } from './game_data';
 import { GameScore } from './gamescore';
 import { SettingData } from './setting_data';
+import { OptionsData } from './options_data';
 import { SystemData } from './system_data';
 import { ScreenSize } from './screensize';
 
@@ -37,6 +38,7 @@ let storage: RecordStore | undefined;
 let gameData: GameData | undefined;
 let gameScore: GameScore | undefined;
 let settingData: SettingData | undefined;
+let optionsData: OptionsData | undefined;
 let systemData: SystemData | undefined;
 let screenSize: ScreenSize | undefined;
 
@@ -56,6 +58,11 @@ export function gSettingData(): SettingData {
   return (settingData ??= new SettingData());
 }
 
+/** The opt-in game options. */
+export function gOptionsData(): OptionsData {
+  return (optionsData ??= new OptionsData());
+}
+
 export function gSystemData(): SystemData {
   return (systemData ??= new SystemData());
 }
@@ -67,6 +74,7 @@ export function gScreenSize(): ScreenSize {
 /** Drops every record and the store so the next use creates them afresh (tests). */
 export function resetGlobalRecords(): void {
   storage = gameData = gameScore = settingData = systemData = screenSize = undefined;
+  optionsData = undefined;
   RecordStore.closeAll();
 }
 

@@ -1,6 +1,6 @@
 // The records' start-up read: score book, system record and saved game, in this order,
-// once per run (the settings read starts first, on its own).
-import { gGameData, gGameScore, gSystemData } from '../data/globals';
+// once per run (the settings read starts first, on its own), then the options.
+import { gGameData, gGameScore, gOptionsData, gSystemData } from '../data/globals';
 
 let recordsRead: Promise<void> | undefined;
 
@@ -10,6 +10,8 @@ export function readRecords(): Promise<void> {
     await gSystemData().readData();
     console.log('game.readData');
     await gGameData().readData();
+    // The opt-in options come last: the Parts' records keep their order.
+    await gOptionsData().readData();
   })());
 }
 

@@ -7,9 +7,11 @@ import { SettingLang } from './setting_lang';
 import { SettingLink } from './setting_link';
 import { SettingMoreApps } from './setting_more_apps';
 import { SettingNickname } from './setting_nickname';
+import { SettingOption } from './setting_options';
 import { SettingSound } from './setting_sound';
 import { SettingVersion } from './setting_version';
 import { gFlagSetting, gSystemData } from '../data/globals';
+import { optionSwitches } from '../data/options_data';
 import { useRebuildGeneration } from '../common/appbuilder';
 import { sendAnalyticsEvent } from '../helper/common';
 import { gettext } from '../helper/gettext';
@@ -35,6 +37,7 @@ export function SettingPage({ closeAfterNickname }: { closeAfterNickname: boolea
     <SettingMoreApps key="more" />,
     <SettingVersion key="version" />,
     <SettingLink key="link" />,
+    ...optionSwitches.map((option) => <SettingOption key={option} option={option} />),
   ];
 
   return (
