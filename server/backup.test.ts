@@ -49,7 +49,12 @@ function readFile(file: string) {
          join day_totals t on t.day = r.day and t.size = r.size group by r.day, r.size`,
       )
       .all() as { size: number; rows: number; players: number }[];
-    return { results, counts, check: db.pragma('integrity_check', { simple: true }) };
+    return {
+      results,
+      counts,
+      check: db.pragma('integrity_check', { simple: true }),
+      journal: db.pragma('journal_mode', { simple: true }),
+    };
   } finally {
     db.close();
   }
@@ -117,6 +122,7 @@ describe('npm run backup and npm run restore', () => {
 
     const copy = readFile(backupFile);
     expect(copy.check).toBe('ok');
+    expect(copy.journal).toBe('delete');
     for (const count of copy.counts) expect(count.players).toBe(count.rows);
     const best = (rows: Row[], of: Row) =>
       rows.find((r) => r.player_id === of.player_id && r.size === of.size)?.spend;
@@ -142,7 +148,7 @@ describe('npm run backup and npm run restore', () => {
     );
     expect(readFile(join(dataDir, kept[0])).results).toEqual(live.results);
     const back = readFile(join(dataDir, SQLITE_FILE_NAME));
-    expect(back).toEqual(copy);
+    expect(back).toEqual({ ...copy, journal: 'wal' });
 
     // The server runs on it again, its counts going on from the copy's.
     server = await launchMain(dataDir, { PELLORAN_WORKERS: '1', PELLORAN_RATE_LIMIT: '0' });

@@ -62,6 +62,13 @@ export async function backupSqlite(dataDir: string, file: string): Promise<void>
   } finally {
     db.close();
   }
+  // One file on its own, readable where no log file can be made beside it.
+  const copy = new SqliteDatabase(partial, { fileMustExist: true });
+  try {
+    copy.pragma('journal_mode = DELETE');
+  } finally {
+    copy.close();
+  }
   const problem = await problemWith(partial);
   if (problem !== undefined) {
     rmSync(partial, { force: true });
