@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { promises as fs } from 'node:fs';
+import { existsSync, promises as fs } from 'node:fs';
 import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -70,6 +70,14 @@ describe('NodeDataFile lock', () => {
       left: 'naming a live unrelated process, untouched for a minute',
       lock: () => writeLock(`${livePid()}\n${hostname()}\nx`, 60_000),
     },
+    ...(existsSync('/proc/self/stat')
+      ? [
+          {
+            left: 'naming a live process that started after the lock was taken',
+            lock: () => writeLock(`${livePid()}\n${hostname()}\n1 x`),
+          },
+        ]
+      : []),
   ])('takes at once a lock left $left', async ({ lock }) => {
     await lock();
     const file = new NodeDataFile(dir, 'pelloran');

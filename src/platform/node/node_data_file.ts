@@ -201,6 +201,8 @@ export class NodeDataFile implements DataFile {
   /** A holder lives while it runs on this host and keeps its lock's time fresh. */
   private holderLive(holder: LockHolder): boolean {
     if (holder.host !== hostname() || !processAlive(holder.pid)) return false;
+    const start = holder.start === null ? null : processStart(holder.pid);
+    if (start !== null && start !== holder.start) return false;
     let modified: number;
     try {
       modified = statSync(this.lockPath).mtimeMs;
@@ -232,10 +234,14 @@ export class NodeDataFile implements DataFile {
 interface LockHolder {
   pid: number;
   host: string;
+  /** When the holder's process started, where the system tells (see processStart). */
+  start: string | null;
 }
 
+/** Process id, host, and the process's start and a nonce, one to a line. */
 function lockToken(): string {
-  return `${process.pid}\n${hostname()}\n${Date.now()}-${Math.random()}`;
+  const start = processStart(process.pid) ?? '-';
+  return `${process.pid}\n${hostname()}\n${start} ${Date.now()}-${Math.random()}`;
 }
 
 /** The holder a lock's text names, or null for text that no lock of ours holds. */
@@ -243,7 +249,22 @@ function parseLock(text: string): LockHolder | null {
   const lines = text.split('\n');
   const pid = Number(lines[0]);
   if (lines.length !== 3 || !Number.isInteger(pid) || pid <= 0 || lines[1] === '') return null;
-  return { pid, host: lines[1] };
+  const start = lines[2].split(' ')[0];
+  return { pid, host: lines[1], start: /^\d+$/.test(start) ? start : null };
+}
+
+/**
+ * The kernel's start time of process `pid` (Linux's /proc), which tells a process id that
+ * was given again to another program from the holder it named; null where there is none.
+ */
+function processStart(pid: number): string | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The program's name may hold spaces and parentheses; the fields after it are plain.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? null;
+  } catch {
+    return null;
+  }
 }
 
 function holdLock(lockPath: string, token: string): void {
