@@ -158,30 +158,41 @@ describe('RecordStore when a write cannot reach the disk', () => {
     }
   });
 
-  it('rejects a write on a full disk, keeps it, and lands it with the next change', async (ctx) => {
-    const mount = join(dir, 'small');
-    await fs.mkdir(mount);
-    const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', mount]);
-    if (mounted.status !== 0) {
-      ctx.skip('a full disk needs a 64 KB tmpfs: mount -t tmpfs is not permitted here');
-    }
-    try {
-      const store = openStore(mount);
-      await store.putRecord('game', { size: 9 });
-      await fs.writeFile(join(mount, 'filler'), Buffer.alloc(64 * 1024)).catch(() => {});
-      const big = 'y'.repeat(3_000);
-      await expect(store.putRecord('setting', { a: big, b: big })).rejects.toThrow(/ENOSPC/);
-      expect(store.writeError.value).toBeInstanceOf(Error);
-      expect(store.getRecord('setting')).toEqual({ a: big, b: big });
-      expect(await fs.readFile(join(mount, 'pelloran'), 'utf8')).toBe('{"game":{"size":9}}');
-      await fs.rm(join(mount, 'filler'));
-      await store.putRecord('game', { size: 12 });
-      expect(store.writeError.value).toBeNull();
-      expect(await fs.readFile(join(mount, 'pelloran'), 'utf8')).toBe(
-        `{"game":{"size":12},"setting":{"a":"${big}","b":"${big}"}}`,
-      );
-    } finally {
-      spawnSync('umount', ['-l', mount]);
-    }
-  });
+  it.each([
+    { when: 'after the start', fillFirst: false },
+    { when: 'before the start', fillFirst: true },
+  ])(
+    'rejects writes on a disk full $when, keeps them, and lands them once there is room',
+    async ({ fillFirst }, ctx) => {
+      const mount = join(dir, 'small');
+      await fs.mkdir(mount);
+      const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', mount]);
+      if (mounted.status !== 0) {
+        ctx.skip('a full disk needs a 64 KB tmpfs: mount -t tmpfs is not permitted here');
+      }
+      try {
+        await fs.writeFile(join(mount, 'pelloran'), '{"game":{"size":9}}');
+        const fill = () => fs.writeFile(join(mount, 'filler'), Buffer.alloc(64 * 1024));
+        if (fillFirst) await fill().catch(() => {});
+        const store = openStore(mount);
+        await store.whenReady;
+        expect(store.getRecord('game')).toEqual({ size: 9 });
+        if (!fillFirst) await fill().catch(() => {});
+        const big = 'y'.repeat(3_000);
+        await expect(store.putRecord('setting', { a: big, b: big })).rejects.toThrow(/ENOSPC/);
+        expect(store.writeError.value).toBeInstanceOf(Error);
+        expect(store.getRecord('setting')).toEqual({ a: big, b: big });
+        expect(await fs.readFile(join(mount, 'pelloran'), 'utf8')).toBe('{"game":{"size":9}}');
+        await fs.rm(join(mount, 'filler'));
+        await store.putRecord('game', { size: 12 });
+        expect(store.writeError.value).toBeNull();
+        expect(await fs.readFile(join(mount, 'pelloran'), 'utf8')).toBe(
+          `{"game":{"size":12},"setting":{"a":"${big}","b":"${big}"}}`,
+        );
+        expect((await fs.readdir(mount)).sort()).toEqual(['pelloran', 'pelloran.lock']);
+      } finally {
+        spawnSync('umount', ['-l', mount]);
+      }
+    },
+  );
 });
