@@ -161,6 +161,36 @@ describe.skipIf(unavailable !== undefined)(title, () => {
     expect(logged).not.toMatch(/Edge|scale-first/);
   });
 
+  it("limits an address's rate across the instances with the shipped limit_req", async () => {
+    const limited = await startNginx({
+      upstreams: instances.map((instance) => new URL(instance.url).host),
+      staticDir: join(dir, 'dist'),
+    });
+    const limitedAgent = new Agent({ ca: limited.ca, keepAlive: true, maxSockets: 8 });
+    try {
+      const started = Date.now();
+      const replies = await Promise.all(
+        Array.from({ length: 120 }, () =>
+          getOver(
+            `https://127.0.0.1:${limited.httpsPort}/pelloran/dailyranking.php?size=9`,
+            limitedAgent,
+          ),
+        ),
+      );
+      const seconds = (Date.now() - started) / 1000;
+      const passed = replies.filter((r) => r.status === 200).length;
+      // 20 a second after a burst of 60, whichever instance answers
+      expect(replies.filter((r) => r.status !== 200).map((r) => r.status)).toEqual(
+        Array.from({ length: 120 - passed }, () => 429),
+      );
+      expect(passed).toBeGreaterThanOrEqual(61);
+      expect(passed).toBeLessThanOrEqual(61 + Math.ceil(seconds * 20));
+    } finally {
+      limitedAgent.destroy();
+      await limited.stop();
+    }
+  });
+
   it('speaks HTTP/2 to clients that offer it', async () => {
     const session = http2Connect(base, { ca: nginx!.ca });
     try {
