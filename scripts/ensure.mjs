@@ -153,6 +153,8 @@ if (args.has('--browser') && !hasChromium()) wantedDebs.push('chromium');
 if (args.has('--postgres') && !hasPostgres()) wantedDebs.push('postgresql');
 if (args.has('--gettext') && !onPath('msgfmt')) wantedDebs.push('gettext');
 if (args.has('--nginx') && !hasNginx()) wantedDebs.push('nginx');
+// The tests make nginx's certificate with it.
+if (args.has('--nginx') && !onPath('openssl')) wantedDebs.push('openssl');
 
 const ok = ensurePackages();
 
@@ -178,7 +180,7 @@ if (wantedDebs.length > 0) {
           ? 'the browser tests need it (or set PELLORAN_CHROMIUM to a Chromium binary)'
           : deb === 'gettext'
             ? 'the catalog check runs msgfmt from it'
-            : deb === 'nginx'
+            : deb === 'nginx' || deb === 'openssl'
               ? 'the scale-out test and the proxy bench run it'
               : 'the server tests need it';
       console.log(
