@@ -77,7 +77,8 @@ export class RecordStore {
       if (text.length > MAX_STORED_FILE_CHARS) throw new Error('the data file is far too large');
       decoded = JSON.parse(text);
     } catch (error) {
-      // Not JSON at all: keep the damaged file for a look later and start afresh.
+      // Not JSON at all, or far larger than the game ever writes: keep the damaged file for a
+      // look later and start afresh.
       console.log('RecordStore: the data file is not JSON; moving it aside:', error);
       this.loadError.value = error;
       try {
