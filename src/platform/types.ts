@@ -5,9 +5,15 @@
 export interface DataFile {
   /** The whole content; "" when the file is new or empty. Creates the file when missing. */
   read(): Promise<string>;
-  /** Replaces the content atomically: a reader sees the old or the new text, never a mix. */
+  /**
+   * Replaces the content atomically: a reader sees the old or the new text, never a mix.
+   * Rejects when the text did not reach the file.
+   */
   replace(content: string): Promise<void>;
-  /** Moves the present file out of the way under its name plus `suffix`. */
+  /**
+   * Moves the present file out of the way under its name plus `suffix`, or plus `suffix`
+   * and "-1", "-2", ... when an entry of that name is there: it never replaces one.
+   */
   moveAside(suffix: string): Promise<void>;
 }
 
