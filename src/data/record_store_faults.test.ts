@@ -158,7 +158,7 @@ describe('RecordStore when a write cannot reach the disk', () => {
     }
   });
 
-  it.each([
+  it.for([
     { when: 'after the start', fillFirst: false },
     { when: 'before the start', fillFirst: true },
   ])(
