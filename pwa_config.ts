@@ -47,7 +47,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   workbox: {
     // The app shell, catalogs, sounds, pictures and fonts (browsers with service workers all
     // read woff2, so the older woff copies stay out); the plugin adds the manifest itself.
-    globPatterns: ['**/*.{html,js,css,po,mp3,png,webp,svg,woff2}'],
+    // The compiled catalogs are the JSON files of assets/i18n/; the .po sources stay out.
+    globPatterns: ['**/*.{html,js,css,mp3,png,webp,svg,woff2}', 'assets/i18n/*.json'],
     // Picture sources in public/ are copied into the build but never shown.
     globIgnores: ['**/*.map', '**/src/**', 'version.json'],
     // Only the app's own page falls back to the cached shell; the game server's queries,

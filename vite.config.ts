@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa_config.ts';
 import { precompress } from './precompress_plugin.ts';
+import { compileCatalogs } from './catalog_plugin.ts';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -63,6 +64,8 @@ export default defineConfig({
   plugins: [
     react(),
     versionFile(pkg.version),
+    // Before the service worker plugin, which precaches what the build holds.
+    compileCatalogs(),
     VitePWA(pwaOptions),
     // Latin Lato in the two weights of the home screen's texts.
     preloadFirstScreenFonts(/\/lato-latin-(?:400|700)-normal-[\w-]+\.woff2$/),

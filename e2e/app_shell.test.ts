@@ -12,7 +12,7 @@ import {
   startHarness,
   type Harness,
 } from './harness';
-import { parseCatalog } from '../src/helper/gettext';
+import { compileCatalog } from '../scripts/po_catalog.mjs';
 
 type PageGlobals = typeof globalThis & {
   __pelloranContext: import('../src/platform/types').ScreenContext;
@@ -23,7 +23,7 @@ type PageGlobals = typeof globalThis & {
 
 function translation(locale: string, id: string): string {
   const text = readFileSync(join(projectRoot, 'public/assets/i18n', `${locale}.po`), 'utf8');
-  return parseCatalog(text).messages.get(id) ?? id;
+  return compileCatalog(text).messages[id] ?? id;
 }
 
 describe.skipIf(noBrowser('app shell'))('the app shell', () => {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { importInPage, projectRoot, startHarness, writeDataFile, type Harness } from './harness';
 import { startServer, type RunningServer } from '../server/app';
-import { parseCatalog } from '../src/helper/gettext';
+import { compileCatalog } from '../scripts/po_catalog.mjs';
 
 export const supportFormUrl = 'https://desk.pelloran.test/tickets/new';
 
@@ -21,7 +21,7 @@ export type PageGlobals = typeof globalThis & {
 
 export function translation(locale: string, id: string): string {
   const text = readFileSync(join(projectRoot, 'public/assets/i18n', `${locale}.po`), 'utf8');
-  return parseCatalog(text).messages.get(id) ?? id;
+  return compileCatalog(text).messages[id] ?? id;
 }
 
 export const appVersion = (

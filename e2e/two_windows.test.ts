@@ -14,7 +14,7 @@ import {
   type Harness,
 } from './harness';
 import { game, openApp, safeAndMine, startGame } from './game_app';
-import { parseCatalog } from '../src/helper/gettext';
+import { compileCatalog } from '../scripts/po_catalog.mjs';
 
 type PageGlobals = typeof globalThis & {
   __pelloranContext: import('../src/platform/types').ScreenContext;
@@ -29,7 +29,7 @@ function notice(page: Page, text = noticeText) {
 
 function german(id: string): string {
   const text = readFileSync(join(projectRoot, 'public/assets/i18n/de_DE.po'), 'utf8');
-  return parseCatalog(text).messages.get(id) ?? id;
+  return compileCatalog(text).messages[id] ?? id;
 }
 
 /** The records in the data file, by key, read between writes as the app reads it. */

@@ -10,6 +10,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { devNull } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { headerFields, parsePo } from './po_catalog.mjs';
 
 const catalogDir = 'public/assets/i18n';
 const plannedFile = `${catalogDir}/planned_ids.txt`;
@@ -249,74 +250,6 @@ function readLocales(root) {
 
 // ---------------------------------------------------------------------------------------------
 // Reading the catalogs
-
-function poString(quoted) {
-  const body = quoted.slice(1, -1);
-  const simple = { n: '\n', t: '\t', r: '\r', a: '\x07', b: '\b', f: '\f', v: '\v' };
-  return body.replace(/\\(x[0-9a-fA-F]{1,2}|[0-7]{1,3}|.)/g, (_, e) => {
-    if (e[0] === 'x') return String.fromCharCode(parseInt(e.slice(1), 16));
-    if (/^[0-7]/.test(e)) return String.fromCharCode(parseInt(e, 8));
-    return simple[e] ?? e;
-  });
-}
-
-/** The entries of a PO text (obsolete ones left out) and the lines it could not read. */
-export function parsePo(text) {
-  const entries = [];
-  const errors = [];
-  let entry = null;
-  let field = null;
-  const finish = () => {
-    if (entry && entry.msgid !== undefined) entries.push(entry);
-    entry = null;
-    field = null;
-  };
-  text.split(/\r?\n/).forEach((raw, index) => {
-    const line = raw.trim();
-    if (line === '') return finish();
-    if (line.startsWith('#')) {
-      if (line.startsWith('#~') && entry === null) entry = { obsolete: true };
-      return;
-    }
-    const keyword = /^(msgctxt|msgid_plural|msgid|msgstr(?:\[(\d+)\])?)\s+(".*")$/.exec(line);
-    const more = /^".*"$/.test(line);
-    if (!keyword && !(more && field)) {
-      errors.push(`line ${index + 1}: ${raw}`);
-      return;
-    }
-    if (more && !keyword) {
-      field.set(field.get() + poString(line));
-      return;
-    }
-    const [, name, plural, quoted] = keyword;
-    if ((name === 'msgctxt' || name === 'msgid') && entry?.msgstr) finish();
-    entry ??= {};
-    entry.line ??= index + 1;
-    const value = poString(quoted);
-    if (name.startsWith('msgstr')) {
-      entry.msgstr ??= [];
-      const form = plural === undefined ? 0 : Number(plural);
-      entry.msgstr[form] = value;
-      const target = entry;
-      field = { get: () => target.msgstr[form], set: (v) => (target.msgstr[form] = v) };
-    } else {
-      entry[name] = value;
-      const target = entry;
-      field = { get: () => target[name], set: (v) => (target[name] = v) };
-    }
-  });
-  finish();
-  return { entries: entries.filter((e) => !e.obsolete), errors };
-}
-
-function headerFields(msgstr) {
-  const fields = {};
-  for (const line of msgstr.split('\n')) {
-    const colon = line.indexOf(':');
-    if (colon > 0) fields[line.slice(0, colon).trim()] = line.slice(colon + 1).trim();
-  }
-  return fields;
-}
 
 /** The ids of planned_ids.txt: one JSON-escaped id per line; "#" lines and blanks are notes. */
 function readPlanned(path, problems) {

@@ -1,4 +1,3 @@
-import PO from 'pofile';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   _listLocale,
@@ -7,7 +6,7 @@ import {
   getLocale,
   gettext,
   gettextInit,
-  parseCatalog,
+  readCatalog,
   resetGettext,
   setLocale,
 } from './gettext';
@@ -15,13 +14,14 @@ import { resetGlobalRecords } from '../data/globals';
 import { configurePlatform, resetPlatform } from '../platform/registry';
 import type { Assets } from '../platform/types';
 import { nodeAssets } from '../platform/node/node_assets';
+import { catalogJson, compileCatalog, headerFields, parsePo } from '../../scripts/po_catalog.mjs';
 
-/** A PO text with a header naming `language` and the given translations. */
-function poText(language: string, messages: Record<string, string>): string {
+/** The compiled catalog of a PO text naming `language`, with the given translations. */
+function catalogOf(language: string, messages: Record<string, string>): string {
   const entries = Object.entries(messages).map(
     ([id, text]) => `msgid ${JSON.stringify(id)}\nmsgstr ${JSON.stringify(text)}\n`,
   );
-  return [`msgid ""\nmsgstr ""\n"Language: ${language}\\n"\n`, ...entries].join('\n');
+  return catalogJson([`msgid ""\nmsgstr ""\n"Language: ${language}\\n"\n`, ...entries].join('\n'));
 }
 
 /** Assets answering from a table; each read can be held back until released. */
@@ -68,7 +68,7 @@ describe('lookups', () => {
 
   it('an empty translation falls back to the id', async () => {
     const { assets } = tableAssets({
-      'i18n/de_DE.po': poText('de_DE', { Home: '', Close: 'Schließen' }),
+      'i18n/de_DE.json': catalogOf('de_DE', { Home: '', Close: 'Schließen' }),
     });
     configurePlatform({ assets });
     await gettextInit('de_DE');
@@ -76,53 +76,65 @@ describe('lookups', () => {
     expect(gettext('Close')).toBe('Schließen');
   });
 
-  it('reads the first translation form only and skips messages with a context', () => {
-    const catalog = parseCatalog(
-      [
-        'msgid ""\nmsgstr ""\n"Language: de_DE\\n"\n"Plural-Forms: nplurals=2; plural=(n != 1);\\n"\n',
-        'msgid "pt"\nmsgid_plural "pts"\nmsgstr[0] "Punkt"\nmsgstr[1] "Punkte"\n',
-        'msgctxt "menu"\nmsgid "Home"\nmsgstr "Start"\n',
-      ].join('\n'),
-    );
-    expect(catalog.language).toBe('de_DE');
-    expect(catalog.messages.get('pt')).toBe('Punkt');
-    expect(catalog.messages.has('Home')).toBe(false);
+  it.each([
+    ['not JSON', '{"language": "de_DE", '],
+    ['a list', '[]'],
+    ['null', 'null'],
+    ['no messages', '{"language": "de_DE"}'],
+    ['messages as a list', '{"language": "de_DE", "messages": []}'],
+  ])('a catalog text that is %s reads as none', (_name, json) => {
+    expect(readCatalog(json)).toBeNull();
+  });
+
+  it('a catalog keeps only text translations and reads a missing language as ""', () => {
+    const catalog = readCatalog('{"messages": {"Home": "Start", "Close": 3, "__proto__": "x"}}');
+    expect(catalog?.language).toBe('');
+    expect([...(catalog?.messages ?? [])]).toEqual([
+      ['Home', 'Start'],
+      ['__proto__', 'x'],
+    ]);
   });
 });
 
 describe('switching', () => {
   it('setLocale returns the new locale at once, before its file has been read', async () => {
-    const files = tableAssets({ 'i18n/fr_FR.po': poText('fr_FR', { Home: 'Accueil' }) });
+    const files = tableAssets({ 'i18n/fr_FR.json': catalogOf('fr_FR', { Home: 'Accueil' }) });
     configurePlatform({ assets: files.assets });
     files.hold();
     expect(setLocale('fr_FR')).toBe('fr_FR');
     expect(gettext('Home')).toBe('Home');
-    files.release('i18n/fr_FR.po');
+    files.release('i18n/fr_FR.json');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(gettext('Home')).toBe('Accueil');
   });
 
-  it('a file that cannot be read keeps the previous catalog; the caller gets the error', async () => {
-    await gettextInit('ko_KR');
-    configurePlatform({ assets: tableAssets({}).assets });
-    await expect(gettextInit('de_DE')).rejects.toThrow('no asset');
-    expect(getLocale()).toBe('de_DE');
-    expect(getCatalogLanguage()).toBe('ko_KR');
-    expect(gettext('Home')).toBe('홈');
-  });
+  it.each<[string, Record<string, string>, string]>([
+    ['cannot be read', {}, 'no asset'],
+    ['is not a catalog', { 'i18n/de_DE.json': '<html>' }, 'not a message catalog'],
+  ])(
+    'a file that %s keeps the previous catalog; the caller gets the error',
+    async (_, files, error) => {
+      await gettextInit('ko_KR');
+      configurePlatform({ assets: tableAssets(files).assets });
+      await expect(gettextInit('de_DE')).rejects.toThrow(error);
+      expect(getLocale()).toBe('de_DE');
+      expect(getCatalogLanguage()).toBe('ko_KR');
+      expect(gettext('Home')).toBe('홈');
+    },
+  );
 
   it('a switch made while an earlier file is still loading is the one that counts', async () => {
     const files = tableAssets({
-      'i18n/fr_FR.po': poText('fr_FR', { Home: 'Accueil' }),
-      'i18n/de_DE.po': poText('de_DE', { Home: 'Startseite' }),
+      'i18n/fr_FR.json': catalogOf('fr_FR', { Home: 'Accueil' }),
+      'i18n/de_DE.json': catalogOf('de_DE', { Home: 'Startseite' }),
     });
     configurePlatform({ assets: files.assets });
     files.hold();
     const french = gettextInit('fr_FR');
     const german = gettextInit('de_DE');
-    files.release('i18n/de_DE.po');
+    files.release('i18n/de_DE.json');
     await german;
-    files.release('i18n/fr_FR.po');
+    files.release('i18n/fr_FR.json');
     await french;
     expect(gettext('Home')).toBe('Startseite');
   });
@@ -163,18 +175,18 @@ describe('shipped catalogs', () => {
     '%s parses, names its language and declares UTF-8',
     async (locale) => {
       const text = await nodeAssets.readText(`i18n/${locale}.po`);
-      const po = PO.parse(text);
-      expect(po.headers.Language).toBe(locale);
-      expect(po.headers['Content-Type']).toBe('text/plain; charset=UTF-8');
-      expect(parseCatalog(text).language).toBe(locale);
+      const header = headerFields(parsePo(text).entries[0].msgstr?.[0] ?? '');
+      expect(header.Language).toBe(locale);
+      expect(header['Content-Type']).toBe('text/plain; charset=UTF-8');
+      expect(compileCatalog(text).language).toBe(locale);
     },
   );
 
   it('the English catalog translates every id to itself and keeps line breaks in ids', async () => {
-    const po = PO.parse(await nodeAssets.readText('i18n/en_US.po'));
-    const items = po.items.filter((item) => item.msgid !== '');
+    const { entries } = parsePo(await nodeAssets.readText('i18n/en_US.po'));
+    const items = entries.filter((item) => item.msgid !== '');
     expect(items.length).toBeGreaterThan(50);
-    expect(items.filter((item) => item.msgstr[0] !== item.msgid)).toEqual([]);
+    expect(items.filter((item) => item.msgstr?.[0] !== item.msgid)).toEqual([]);
     expect(items.map((item) => item.msgid)).toContain(
       'If you like this app, please take a little bit of your time to review it !\n' +
         "It really helps us and it shouldn't take you more than one minute.",
@@ -184,10 +196,8 @@ describe('shipped catalogs', () => {
   });
 
   it('the Korean catalog translates every id of the English one', async () => {
-    const english = parseCatalog(await nodeAssets.readText('i18n/en_US.po'));
-    const korean = parseCatalog(await nodeAssets.readText('i18n/ko_KR.po'));
-    const missing = [...english.messages.keys()].filter((id) => !korean.messages.get(id));
-    expect(missing).toEqual([]);
-    expect([...korean.messages.keys()].sort()).toEqual([...english.messages.keys()].sort());
+    const english = compileCatalog(await nodeAssets.readText('i18n/en_US.po')).messages;
+    const korean = compileCatalog(await nodeAssets.readText('i18n/ko_KR.po')).messages;
+    expect(Object.keys(korean).sort()).toEqual(Object.keys(english).sort());
   });
 });

@@ -1,5 +1,5 @@
-// Translation lookup: English message ids in the code, one PO catalog per locale.
-import PO from 'pofile';
+// Translation lookup: English message ids in the code, one PO catalog per locale, read as
+// the JSON the build compiles it to (scripts/po_catalog.mjs).
 import { services } from '../platform/registry';
 
 export const _listLocale = [
@@ -30,23 +30,30 @@ export function gettext(msgid: string): string {
   return text ? text : msgid;
 }
 
-/** The parsed messages of a PO text: first translation form only, no context. */
-export function parseCatalog(poText: string): Catalog {
-  const po = PO.parse(poText);
-  const messages = new Map<string, string>();
-  for (const item of po.items) {
-    if (item.msgctxt || item.obsolete) continue;
-    const text = item.msgstr[0];
-    if (text) messages.set(item.msgid, text);
+/** A compiled catalog's messages, or null when the text is not one. */
+export function readCatalog(json: string): Catalog | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    return null;
   }
-  return { language: po.headers.Language ?? '', messages };
+  if (typeof value !== 'object' || value === null) return null;
+  const { language, messages } = value as { language?: unknown; messages?: unknown };
+  if (typeof messages !== 'object' || messages === null || Array.isArray(messages)) return null;
+  const map = new Map<string, string>();
+  for (const [id, text] of Object.entries(messages)) {
+    if (typeof text === 'string' && text !== '') map.set(id, text);
+  }
+  return { language: typeof language === 'string' ? language : '', messages: map };
 }
 
 /** Loads the catalog of `locale` and makes it the one that answers lookups. */
 export async function gettextInit(locale: string): Promise<void> {
   _locale = locale;
-  const text = await services().assets.readText(`i18n/${locale}.po`);
-  const loaded = parseCatalog(text);
+  const path = `i18n/${locale}.json`;
+  const loaded = readCatalog(await services().assets.readText(path));
+  if (loaded === null) throw new Error(`asset ${path}: not a message catalog`);
   // A later switch may have started meanwhile; its language is the one that counts.
   if (_locale === locale) catalog = loaded;
 }

@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { _listLocale, parseCatalog } from './gettext';
+import { _listLocale } from './gettext';
 import { nodeAssets } from '../platform/node/node_assets';
+import { compileCatalog } from '../../scripts/po_catalog.mjs';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const script = join(root, 'scripts', 'i18n_check.mjs');
@@ -25,12 +26,12 @@ describe('shipped catalogs', () => {
 
   describe.each(_listLocale)('%s', (locale) => {
     it('names its locale and translates every English id, keeping its line breaks', async () => {
-      const english = parseCatalog(await nodeAssets.readText('i18n/en_US.po'));
-      const catalog = parseCatalog(await nodeAssets.readText(`i18n/${locale}.po`));
+      const english = compileCatalog(await nodeAssets.readText('i18n/en_US.po'));
+      const catalog = compileCatalog(await nodeAssets.readText(`i18n/${locale}.po`));
       expect(catalog.language).toBe(locale);
       const breaks = (text: string) => text.split('\n').length;
-      const faults = [...english.messages.keys()].filter((id) => {
-        const text = catalog.messages.get(id);
+      const faults = Object.keys(english.messages).filter((id) => {
+        const text = catalog.messages[id];
         return !text?.trim() || breaks(text) !== breaks(id);
       });
       expect(faults).toEqual([]);

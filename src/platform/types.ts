@@ -41,7 +41,7 @@ export interface Preferences {
   set(key: string, value: string): Promise<void>;
 }
 
-/** Reads files shipped with the app, by path under its asset folder ("i18n/en_US.po"). */
+/** Reads files shipped with the app, by path under its asset folder ("i18n/en_US.json"). */
 export interface Assets {
   readText(path: string): Promise<string>;
 }

@@ -13,12 +13,20 @@ describe('nodeAssets', () => {
     expect(text).toContain('msgstr "홈"');
   });
 
+  it('compiles a catalog asked for as JSON from its .po, as the build does', async () => {
+    const json = JSON.parse(await nodeAssets.readText('i18n/ko_KR.json'));
+    expect(json.language).toBe('ko_KR');
+    expect(json.messages.Home).toBe('홈');
+    expect(json.messages['']).toBeUndefined();
+  });
+
   it('serves as the headless default outside a page', async () => {
     await expect(services().assets.readText('i18n/en_US.po')).resolves.toContain('Language: en_US');
   });
 
   it.each([
     ['a missing asset', 'i18n/xx_XX.po'],
+    ['the catalog of a missing locale', 'i18n/xx_XX.json'],
     ['a path out of the asset folder', '../../package.json'],
     ['an absolute path', '/etc/hostname'],
   ])('refuses %s', async (_name, path) => {
