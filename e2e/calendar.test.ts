@@ -87,10 +87,10 @@ describe.skipIf(noBrowser('calendar'))('the calendar tab', () => {
     }));
   }
 
-  it('lays out Jun, July (from a Saturday) and October (from a Sunday) in 42 cells', async () => {
+  it('lays out June, July (from a Saturday) and October (from a Sunday) in 42 cells', async () => {
     // A Friday: the last day of June, seen again as a neighbour cell of July.
     const page = await openCalendar({ now: '2023-06-30T12:00' });
-    await expect.poll(() => title(page).innerText()).toBe('Jun 2023');
+    await expect.poll(() => title(page).innerText()).toBe('June 2023');
     expect(await page.getByTestId('calendar-month').textContent()).toBe(' 2023-6 ');
     expect(await page.getByTestId('calendar-weekday').allInnerTexts()).toEqual([
       'Sun',

@@ -182,11 +182,13 @@ describe('shipped catalogs', () => {
     },
   );
 
-  it('the English catalog translates every id to itself and keeps line breaks in ids', async () => {
+  it('the English catalog keeps every id but "Jun" as it is, line breaks included', async () => {
     const { entries } = parsePo(await nodeAssets.readText('i18n/en_US.po'));
     const items = entries.filter((item) => item.msgid !== '');
     expect(items.length).toBeGreaterThan(50);
-    expect(items.filter((item) => item.msgstr?.[0] !== item.msgid)).toEqual([]);
+    const differing = items.filter((item) => item.msgstr?.[0] !== item.msgid);
+    // The calendar's sixth month has a short id but reads in full like the others.
+    expect(differing.map((item) => [item.msgid, item.msgstr?.[0]])).toEqual([['Jun', 'June']]);
     expect(items.map((item) => item.msgid)).toContain(
       'If you like this app, please take a little bit of your time to review it !\n' +
         "It really helps us and it shouldn't take you more than one minute.",

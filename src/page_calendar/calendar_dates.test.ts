@@ -10,7 +10,7 @@ import { gCalendarDateMap, gCalendarTitle } from './calendar_signals';
 import { gStorage, resetGlobalRecords } from '../data/globals';
 import { resetPlatform } from '../platform/registry';
 import { seedStore } from '../platform/test/seeded_store';
-import { resetGettext } from '../helper/gettext';
+import { gettextInit, resetGettext } from '../helper/gettext';
 
 const savedTz = process.env.TZ;
 
@@ -71,6 +71,24 @@ describe('month and weekday names', () => {
       'November',
       'December',
       '?',
+    ]);
+  });
+
+  it('with the English catalog loaded, names every month in full, June too', async () => {
+    await gettextInit('en_US');
+    expect(Array.from({ length: 12 }, (_, m) => getMonthString(m + 1))).toEqual([
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
     ]);
   });
 
