@@ -1,10 +1,22 @@
-// The engine's hot paths: drawing a board, a flood opening, and the saved game's round trip.
-import { fillGrid } from '../src/data/board';
+// The engine's hot paths: drawing a board, a flood opening, the saved game's round trip, the
+// solver on a game in progress and the drawing of no-guess boards.
+import {
+  CLOSED,
+  MINE,
+  OPEN,
+  countCells,
+  fillGrid,
+  floodOpen,
+  makeGrid,
+  mineDrawBase,
+} from '../src/data/board';
 import { setBoard } from '../src/data/board_fixture';
 import { GameData } from '../src/data/game_data';
 import { gameSizes } from '../src/data/gamescore';
-import { setRandomSeed } from '../src/data/random';
-import { median, timeMedian, type BenchRow } from './harness';
+import { applyMines, drawNoGuessMines } from '../src/data/no_guess';
+import { getRandomNum, randomDraw, setRandomSeed } from '../src/data/random';
+import { solve, viewOfGame } from '../src/data/solver';
+import { median, percentile, timeMedian, type BenchRow } from './harness';
 
 function elapsedMs(fn: () => void): number {
   const start = process.hrtime.bigint();
@@ -55,8 +67,74 @@ async function roundTripRow(game: GameData): Promise<BenchRow> {
   return { name: 'saved game toJson + fromJson, 36 × 36', value, unit: 'ms' };
 }
 
+function noGuessRows(): BenchRow[] {
+  setRandomSeed(17);
+  return gameSizes.flatMap((size) => {
+    const samples: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      const mines = mineDrawBase(size) + getRandomNum(Math.trunc((size * size) / 18));
+      const x = randomDraw() % size;
+      const y = randomDraw() % size;
+      samples.push(elapsedMs(() => drawNoGuessMines({ size, x, y, mines })));
+    }
+    const big = size === 36;
+    return [
+      {
+        name: `no-guess ${size} × ${size} board at a random first push (median of 200)`,
+        value: median(samples),
+        unit: 'ms',
+        ...(big ? { target: 20 } : {}),
+      },
+      {
+        name: `no-guess ${size} × ${size} board at a random first push (p99 of 200)`,
+        value: percentile(samples, 99),
+        unit: 'ms',
+        ...(big ? { target: 150 } : {}),
+      },
+    ];
+  });
+}
+
+/** A 36 × 36 no-guess game played by logic until half its safe cells are open. */
+function midGame(): { puzzle: ReturnType<typeof makeGrid>; fix: ReturnType<typeof makeGrid> } {
+  setRandomSeed(23);
+  const size = 36;
+  const puzzle = makeGrid(size, 0);
+  applyMines(puzzle, size, drawNoGuessMines({ size, x: 18, y: 18, mines: 150 }).mines);
+  const fix = makeGrid(size, CLOSED);
+  floodOpen(puzzle, fix, size, 18, 18);
+  const half = (size * size - 150) / 2;
+  while (countCells(fix, size, OPEN) < half) {
+    const proof = solve(viewOfGame(size, puzzle, fix, 150)).find((p) => p.safe.length > 0);
+    if (!proof) break;
+    for (const s of proof.safe) floodOpen(puzzle, fix, size, s.x, s.y);
+  }
+  if (countCells(puzzle, size, MINE) !== 150) throw new Error('mid-game board lost a mine');
+  return { puzzle, fix };
+}
+
+async function solverRow(): Promise<BenchRow> {
+  const { puzzle, fix } = midGame();
+  const value = await timeMedian(() => solve(viewOfGame(36, puzzle, fix, 150)), {
+    iterations: 500,
+    warmup: 50,
+  });
+  return {
+    name: 'solver on a 36 × 36 game half played (median)',
+    value,
+    unit: 'ms',
+    target: 5,
+  };
+}
+
 export default async function run(): Promise<BenchRow[]> {
   const game = new GameData();
 
-  return [...generationRows(game), floodRow(game), await roundTripRow(game)];
+  return [
+    ...generationRows(game),
+    floodRow(game),
+    await roundTripRow(game),
+    await solverRow(),
+    ...noGuessRows(),
+  ];
 }

@@ -95,6 +95,17 @@ export interface SoundPlayer {
   preload?(asset: string): void;
 }
 
+/** What a vibration tells: a flag that took, or a lost game. */
+export type HapticKind = 'flag' | 'loss';
+
+/** Short vibrations of the device. Fire and forget: a failure only reaches the debug log. */
+export interface Haptics {
+  /** Whether the device has a vibration motor the app can reach. */
+  canVibrate(): boolean;
+  /** A short buzz for a flag, a longer one for a loss. */
+  vibrate(kind: HapticKind): void;
+}
+
 export type AdKind = 'interstitial' | 'rewarded';
 
 /** Callbacks of a full-screen advertisement on screen. */
