@@ -9,6 +9,7 @@ import type {
   DataFile,
   DataFileOwner,
   DeviceInfo,
+  Haptics,
   Preferences,
   RatePrompt,
   HttpClient,
@@ -30,6 +31,7 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   analytics: Analytics;
   sound: SoundPlayer;
+  haptics: Haptics;
   ads: AdService;
   /** The snack-message host, set by the shell once it is mounted. */
   snackHost: SnackHost | null;
@@ -124,6 +126,8 @@ function headlessDefaults(): Platform {
     },
     analytics: new LoggingAnalytics(),
     sound: { init: async () => {}, play: async () => {} },
+    // No motor: nothing vibrates, and the haptics option defaults to off.
+    haptics: { canVibrate: () => false, vibrate: () => {} },
     // No advertising network: loads never answer, so nothing is shown or retried.
     ads: { load: () => {} },
     snackHost: null,

@@ -6,6 +6,7 @@ import { DisplayModeBack } from './browser/display_mode_back';
 import { OpfsDataFile } from './browser/opfs_data_file';
 import { WebLockOwner } from './browser/web_lock_owner';
 import { WebAudioPlayer } from './browser/web_audio_player';
+import { WebHaptics } from './browser/web_haptics';
 import { WebStore } from './browser/web_store';
 import { currentWindowMetrics } from './browser/window_metrics';
 import { lockOrientation as lockBrowserOrientation, type Orientation } from './browser/orientation';
@@ -44,6 +45,7 @@ export function setupPlatform(): Platform {
     deviceInfo: new BrowserDeviceInfo(preferences),
     ads: simulatedAds,
     sound: new WebAudioPlayer(),
+    haptics: new WebHaptics(),
     store: new WebStore(),
     systemBack: new DisplayModeBack(),
     ratePrompt: new StoreRatePrompt({

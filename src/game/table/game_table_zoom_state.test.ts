@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setBoard, fixRows } from '../../data/board_fixture';
 import { engineHarness, type EngineHarness } from '../../data/engine_harness';
-import { gGameData, gScreenSize } from '../../data/globals';
+import { gGameData, gOptionsData, gScreenSize } from '../../data/globals';
+import { configurePlatform } from '../../platform/registry';
+import type { HapticKind } from '../../platform/types';
 import { GameTableZoomState, getPoint } from './game_table_zoom_state';
 
 const rows9 = Array.from({ length: 9 }, (_, y) => (y === 0 ? '*........' : '.........'));
@@ -155,5 +157,39 @@ describe('GameTableZoomState', () => {
     await h.advance(50);
     state.pointerUp(1, { x: p.x + 3, y: p.y + 3 });
     expect(fixRows(gGameData())[4][4]).toBe('o');
+  });
+});
+
+describe('the vibration of a long press', () => {
+  it.each([
+    { name: 'a flag set', cell: [4, 4], flagged: false, haptics: null, want: ['flag'] },
+    { name: 'a flag cleared', cell: [4, 4], flagged: true, haptics: null, want: ['flag'] },
+    { name: 'haptics turned off', cell: [4, 4], flagged: false, haptics: false, want: [] },
+    { name: 'an open cell, which takes no flag', cell: [4, 4], open: true, want: [] },
+  ])('$name', async ({ cell, flagged, open, haptics = null, want }) => {
+    const felt: HapticKind[] = [];
+    configurePlatform({ haptics: { canVibrate: () => true, vibrate: (kind) => felt.push(kind) } });
+    gOptionsData().haptics = haptics;
+    const state = board(rows9);
+    const [x, y] = cell;
+    if (flagged) gGameData().fix[x][y] = 9;
+    if (open) gGameData().fix[x][y] = 0;
+    state.pointerDown(1, middle(x, y));
+    await h.advance(250);
+    state.pointerUp(1, middle(x, y));
+    expect(felt).toEqual(want);
+  });
+
+  it('a tap, and a right click, vibrate nothing', async () => {
+    const felt: HapticKind[] = [];
+    configurePlatform({ haptics: { canVibrate: () => true, vibrate: (kind) => felt.push(kind) } });
+    const state = board(rows9);
+    state.onSecondaryClick(middle(6, 6));
+    expect(fixRows(gGameData())[6][6]).toBe('F');
+    state.pointerDown(1, middle(4, 4));
+    await h.advance(50);
+    state.pointerUp(1, middle(4, 4));
+    expect(fixRows(gGameData())[4][4]).toBe('o');
+    expect(felt).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import type { Pos } from '../../data/board';
 import { gGameData, gScreenSize } from '../../data/globals';
 import type { ScreenContext } from '../../platform/types';
 import { debugLog } from '../../helper/debug_log';
+import { playHaptic } from '../../data/haptic_feedback';
 
 export interface Point {
   x: number;
@@ -88,7 +89,7 @@ export class GameTableZoomState {
     this._timer = setTimeout(
       () => {
         this._timer = null;
-        if (!this.pinching) this.runTimed(() => this.longPress(x, y));
+        if (!this.pinching) this.runTimed(() => this.longPressTimed(x, y));
       },
       Math.max(0, LONG_PRESS_TIMER_MS - late),
     );
@@ -122,6 +123,14 @@ export class GameTableZoomState {
     } else {
       this.game.toggleFlag(x, y);
     }
+  }
+
+  /** The long press of a touch: a flag that took is felt as well as seen. */
+  private longPressTimed(x: number, y: number): void {
+    const before = this.game.getFixNum(x, y);
+    this.longPress(x, y);
+    const after = this.game.getFixNum(x, y);
+    if (before !== after && (before === FLAGGED || after === FLAGGED)) playHaptic('flag');
   }
 
   private cancelTimer(): void {

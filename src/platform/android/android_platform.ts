@@ -6,6 +6,7 @@ import { App } from '@capacitor/app';
 import { CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
+import { Haptics } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
@@ -15,6 +16,7 @@ import type {
   AppStore,
   DataFile,
   DeviceInfo,
+  Haptics as HapticsService,
   HttpClient,
   OverlayBanners,
 } from '../types';
@@ -23,6 +25,7 @@ import { AdMobBanners } from './admob_banner';
 import { listenToBackButton, type BackAction } from './back_button';
 import { CapacitorDataFile } from './capacitor_data_file';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
+import { CapacitorHaptics } from './capacitor_haptics';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { followAppState } from './lifecycle';
 import { NativeHttp } from './native_http';
@@ -33,6 +36,7 @@ export interface AndroidServices {
   dataFile(name: string): DataFile;
   preferences: CapacitorPreferences;
   deviceInfo: DeviceInfo;
+  haptics: HapticsService;
   ads: AdService;
   banners: OverlayBanners;
   http: HttpClient;
@@ -50,6 +54,7 @@ export function createAndroidServices(): AndroidServices {
     dataFile: (name) => new CapacitorDataFile(Filesystem, name),
     preferences: new CapacitorPreferences(Preferences),
     deviceInfo: new CapacitorDeviceInfo(Device, App),
+    haptics: new CapacitorHaptics(Haptics),
     ads,
     banners: new AdMobBanners(AdMob, () => ads.init()),
     http: new NativeHttp(CapacitorHttp),

@@ -62,6 +62,16 @@ export function androidShellServices(): Partial<Platform> {
       getLocale: async () => (await android()).deviceInfo.getLocale(),
       getDeviceDetails: async () => (await android()).deviceInfo.getDeviceDetails(),
     },
+    // The shell has a motor; the plugin's module comes with the first vibration.
+    haptics: {
+      canVibrate: () => true,
+      vibrate(kind) {
+        android().then(
+          (a) => a.haptics.vibrate(kind),
+          (error: unknown) => console.log('haptics:', error),
+        );
+      },
+    },
     ads: {
       init: async () => (await android()).ads.init?.(),
       load(kind, request, onLoaded, onFailed) {
