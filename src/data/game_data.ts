@@ -32,6 +32,7 @@ import {
   gFlagMineCount,
   gFlagScaleGuide,
   gFlagToolbar,
+  gGameHistory,
   gGameScore,
   gOptionsData,
   gRunStatus,
@@ -43,10 +44,12 @@ import {
 } from './globals';
 import { readInt, readString } from './json_read';
 import { drawAtFirstPush } from './no_guess';
+import { isPracticeBoard, savePracticeMark } from './practice';
 import { getRandomNum, randomDraw } from './random';
 import type { JsonMap } from './record_store';
 import { gridToString, parseGridString } from './saved_game';
 import { playSound } from './game_sound';
+import { playHaptic } from './haptic_feedback';
 import { reportTransferError, sendQuery, waitAtMost } from './server_link';
 import { answerLines, parseDecimal, uploadQueryString, withToken } from './server_protocol';
 import {
@@ -73,6 +76,11 @@ const LOSS_DELAY_MS = 10;
 const BUTTONS_DELAY_MS = 3000;
 const MOVE_MINE_DRAW_LIMIT = 100_000;
 
+/** What a practice game's end dialog says in place of the points. */
+function practiceNote(): string {
+  return gettext('This was practice: no points, no record and no upload.');
+}
+
 /** Resolves in a later task: the work after it does not lengthen the task that asked. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -98,6 +106,8 @@ export class GameData extends GameAds {
   rewardThisGame = false;
   isFirstPush = false;
   isRemote = false;
+  /** A replay of a finished board: no points, records, day result or upload. */
+  isPractice = false;
 
   zoomParity = false;
   private _scale = 1.0;
@@ -427,11 +437,52 @@ export class GameData extends GameAds {
     return true;
   }
 
+  /**
+   * Starts a practice replay of the board just played, behind the start advertisement.
+   * The mines stay where the player saw them at the end, so the first push moves none.
+   */
+  startPracticeGame(callback: () => void): void {
+    void this.showAdForStart(() => {
+      fillGrid(this.fix, CLOSED);
+      this.isDaily = false;
+      this.date = getNowYYYYMMDD();
+      streamUnplayed.add(0);
+      this.initData();
+      this.setPractice(true);
+      this.saveData();
+      this.startTimer();
+      gFlagGameFinished.raise();
+      this._sendAnalyticsEvent('startPractice');
+      gFlagMineCount.value = this.getCountMine();
+      gFlagBestTime.value = gGameScore().bestTime[this.size] ?? 0;
+      callback();
+    });
+  }
+
+  /** Marks the game as practice or not, in memory and in its own stored key. */
+  private setPractice(practice: boolean): void {
+    this.isPractice = practice;
+    if (practice) this.isFirstPush = false;
+    savePracticeMark(practice, this._getAllNumbersString().puzzle);
+  }
+
+  /** Adds the game that just ended to the history; one write. */
+  private recordHistory(): void {
+    gGameHistory().add({
+      date: getNowYYYYMMDD(),
+      side: this.size,
+      won: !this.isFailed,
+      seconds: this.gameTime,
+      practice: this.isPractice,
+    });
+  }
+
   _postNewGame(): void {
     this.isDaily = false;
     this.date = getNowYYYYMMDD();
     streamUnplayed.add(0);
     this.initData();
+    if (this.isPractice) this.setPractice(false);
     this.saveData();
     gGameScore().updateScoreWhenStart(this);
   }
@@ -519,6 +570,7 @@ export class GameData extends GameAds {
     gFlagToolbar.raise();
     gFlagGame.raise();
     setTimeout(() => gConfettiTopController.add(), 0);
+    if (this.isPractice) return this.practiceWon(context);
 
     const score = gGameScore();
     const record = score.isNewRecord(this);
@@ -527,6 +579,7 @@ export class GameData extends GameAds {
     this.resetLastShowAdTimeForStart();
     // The transfers start in a task of their own, after the winning tap's.
     await nextTask();
+    this.recordHistory();
     if (this.overBestScore) gSystemData().serverActStart();
     await waitAtMost(this.uploadPuzzleResult(), dialogDue - Date.now(), null);
 
@@ -554,6 +607,18 @@ export class GameData extends GameAds {
     this.isFailed = true;
     gFlagToolbar.raise();
     gFlagGame.raise();
+    playHaptic('loss');
+    this.recordHistory();
+    if (this.isPractice) {
+      await showInfoDialog(
+        context,
+        gettext('Unfortunately, the game is over.') + '\n' + practiceNote(),
+        () => this.afterFinishDialog(context, true),
+        { title: gettext('Failure') },
+      );
+      this._sendAnalyticsEvent('failedPractice');
+      return;
+    }
     const points = gGameScore().updateScoreWhenFail(this);
     await showInfoDialog(
       context,
@@ -568,6 +633,25 @@ export class GameData extends GameAds {
       { title: gettext('Failure') },
     );
     this._sendAnalyticsEvent('failedGame');
+  }
+
+  /** A practice win: the time, and nothing for the score book, the day or the server. */
+  private async practiceWon(context: ScreenContext): Promise<void> {
+    this.resetLastShowAdTimeForStart();
+    await nextTask();
+    this.recordHistory();
+    const message =
+      gettext('Congratulations!') +
+      '\n' +
+      gettext('You finished this game.') +
+      '\n' +
+      gettext('Spent time') +
+      ': ' +
+      getSecToTimeString(this.gameTime) +
+      '\n' +
+      practiceNote();
+    await showSuccessDialog(context, message, () => this.afterFinishDialog(context, false));
+    this._sendAnalyticsEvent('practiceFinish');
   }
 
   private afterFinishDialog(context: ScreenContext, lost: boolean): void {
@@ -693,7 +777,13 @@ export class GameData extends GameAds {
   async readData(): Promise<void> {
     const value = gStorage().getRecord('game');
     console.log('readGameData:', value === null ? 'none' : 'found');
-    if (value === null || !this.fromJson(value)) void this.saveData();
+    if (value === null || !this.fromJson(value)) {
+      void this.saveData();
+      return;
+    }
+    // A replay read back stays one, and its first push still moves no mine.
+    this.isPractice = isPracticeBoard(this._getAllNumbersString().puzzle);
+    if (this.isPractice) this.isFirstPush = false;
   }
 
   _getAllNumbersString(): { puzzle: string; fix: string } {

@@ -1,7 +1,7 @@
-// The buttons offered once a game is over: play the same size again and, where the page
-// has room for it, go home.
+// The buttons offered once a game is over: play the same size again, replay the same board
+// as practice and, where the page has room for it, go home.
 import { useSyncExternalStore } from 'react';
-import { RotateCcw } from 'lucide-react';
+import { Repeat, RotateCcw } from 'lucide-react';
 import { useRebuildGeneration } from '../../common/appbuilder';
 import { useScreenContext } from '../../common/screen_context';
 import { edgeInsetsAll } from '../../common/style_values';
@@ -49,6 +49,14 @@ export function GameOperationNewGameButtons() {
         color={0xff03a9f4}
         below={<></>}
         onPressed={() => game.startNewGame(game.size, () => context.rebuild())}
+      />
+      <RoundButton
+        {...common}
+        text={gettext('Same board again')}
+        icon={<Repeat color="#ffffff" size={0.5 * height} aria-hidden />}
+        color={0xffff9800}
+        below={<></>}
+        onPressed={() => game.startPracticeGame(() => context.rebuild())}
       />
       {(isLongPhone() || !screen.isPortrait) && (
         <RoundButton

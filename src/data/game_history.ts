@@ -1,0 +1,91 @@
+// The history of finished games, for the statistics page: one entry per game, oldest first,
+// kept to the last MAX_HISTORY_GAMES. A record of its own, so the score book keeps its layout.
+//
+// Stored under "history" as {"pages": [[entry, ...], ...]}, each entry the list
+// ["yyyyMMdd", side, won 1/0, seconds, practice 1/0]. Pages of at most HISTORY_PAGE_SIZE
+// entries keep every list within what the record store reads back.
+import { gameSizes } from './gamescore';
+import { gStorage } from './globals';
+import type { JsonValue } from './record_store';
+
+export const HISTORY_KEY = 'history';
+export const MAX_HISTORY_GAMES = 5000;
+export const HISTORY_PAGE_SIZE = 1000;
+/** The longest time a game can have on the clock's text (99:59:59). */
+const MAX_SECONDS = 359999;
+
+export interface HistoryEntry {
+  /** Local day the game ended, yyyyMMdd. */
+  date: string;
+  side: number;
+  won: boolean;
+  /** Seconds on the game's clock at its end. */
+  seconds: number;
+  practice: boolean;
+}
+
+const DAY = /^\d{8}$/;
+
+/** One stored entry, or null when any field is malformed. */
+function parseEntry(value: unknown): HistoryEntry | null {
+  if (!Array.isArray(value) || value.length !== 5) return null;
+  const [date, side, won, seconds, practice] = value as unknown[];
+  if (typeof date !== 'string' || !DAY.test(date)) return null;
+  if (!gameSizes.includes(side as (typeof gameSizes)[number])) return null;
+  if (won !== 0 && won !== 1) return null;
+  if (practice !== 0 && practice !== 1) return null;
+  if (typeof seconds !== 'number' || !Number.isInteger(seconds)) return null;
+  if (seconds < 0 || seconds > MAX_SECONDS) return null;
+  return { date, side: side as number, won: won === 1, seconds, practice: practice === 1 };
+}
+
+/**
+ * The entries of a stored history, oldest first: malformed entries are dropped, and only
+ * the last MAX_HISTORY_GAMES are kept. Anything else reads as an empty history.
+ */
+export function parseHistory(json: unknown): HistoryEntry[] {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return [];
+  const pages = (json as Record<string, unknown>).pages;
+  if (!Array.isArray(pages)) return [];
+  const entries: HistoryEntry[] = [];
+  for (const page of pages) {
+    if (!Array.isArray(page)) continue;
+    for (const value of page) {
+      const entry = parseEntry(value);
+      if (entry) entries.push(entry);
+    }
+  }
+  return entries.slice(-MAX_HISTORY_GAMES);
+}
+
+export function historyToJson(entries: readonly HistoryEntry[]): { pages: JsonValue[][] } {
+  const pages: JsonValue[][] = [];
+  const kept = entries.slice(-MAX_HISTORY_GAMES);
+  for (let i = 0; i < kept.length; i += HISTORY_PAGE_SIZE) {
+    pages.push(
+      kept
+        .slice(i, i + HISTORY_PAGE_SIZE)
+        .map((e) => [e.date, e.side, e.won ? 1 : 0, e.seconds, e.practice ? 1 : 0]),
+    );
+  }
+  return { pages };
+}
+
+export class GameHistory {
+  private entries: HistoryEntry[] | null = null;
+
+  /** The finished games, oldest first (read from the store on first use). */
+  all(): readonly HistoryEntry[] {
+    return (this.entries ??= parseHistory(gStorage().getRecord(HISTORY_KEY)));
+  }
+
+  /** Adds one finished game and saves the record once. */
+  add(entry: HistoryEntry): void {
+    const entries = this.all() as HistoryEntry[];
+    entries.push(entry);
+    if (entries.length > MAX_HISTORY_GAMES) entries.splice(0, entries.length - MAX_HISTORY_GAMES);
+    void gStorage()
+      .putRecord(HISTORY_KEY, historyToJson(entries))
+      .catch((error: unknown) => console.log('saveGameHistory:', error));
+  }
+}
