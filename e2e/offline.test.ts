@@ -159,6 +159,7 @@ describe.skipIf(noBrowser('offline web app'))('the installed web app', () => {
       ['/index.html', /^text\/html/, /^no-cache$/],
       [builds[0].entry, /^text\/javascript/, /immutable/],
       ['/icons/icon_192.png', /^image\/png$/, /^no-cache$/],
+      ['/assets/i18n/ko_KR.json', /^application\/json/, /^no-cache$/],
     ];
     for (const [path, type, cache] of cases) {
       const response = await fetch(base + path);
@@ -240,6 +241,12 @@ describe.skipIf(noBrowser('offline web app'))('the installed web app', () => {
     await expect
       .poll(async () => (await readDataFile(page))?.gamescore)
       .toMatchObject({ tryGame9: 1, clearGame9: 1 });
+
+    // Another language's catalog is at hand offline too.
+    const korean = await page.evaluate(() =>
+      fetch('assets/i18n/ko_KR.json').then((response) => response.json()),
+    );
+    expect(korean.messages.Home).toBe('홈');
 
     // Only the game server's queries went to the network, and nothing else went wrong.
     expect(failed.length).toBeGreaterThan(0);
