@@ -17,6 +17,7 @@ import {
   type Grid,
 } from './board';
 import { BlockData, listBlock } from './block_data';
+import { chordCell } from './chording';
 import { GameAds } from './game_ads';
 import { gameSizes } from './gamescore';
 import {
@@ -245,7 +246,11 @@ export class GameData extends GameAds {
     if (this.isFirstPush && this.puzzle[x][y] === MINE) this.moveMine(context, x, y);
     this.isFirstPush = false;
     this.sendPosMoveSignal(x, y);
-    if (this.fix[x][y] === OPEN) return;
+    if (this.fix[x][y] === OPEN) {
+      // With chording on, a number whose flags match it opens its other neighbours.
+      if (!isHint && gOptionsData().chording) chordCell(this, context, x, y);
+      return;
+    }
 
     const value = this.puzzle[x][y];
     if (value === MINE && isHint) {
