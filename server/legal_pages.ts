@@ -27,6 +27,7 @@ const TEXTS: Record<PageLanguage, Record<LegalPage, PageText>> = {
       paragraphs: [
         'This game server keeps only what the game sends it: a player id it gives out, your nickname, the device id the game reports, the device maker, operating system and app version, your language and country codes, your level, totals and best times, and the best time of each won game of the day.',
         'It uses them to rank games, to give a reinstalled game its progress back, and to keep the service running. Rankings show your nickname, country code and times to everyone.',
+        'A message you leave on the support page is kept with the time, the page language and the reply address you give, if any, for the operator to read.',
         'The server does not sell or share this data, sets no cookies, and writes no nickname or device id into its logs.',
         'To have your data removed, ask the operator of this server and give your player id.',
       ],
@@ -49,6 +50,7 @@ const TEXTS: Record<PageLanguage, Record<LegalPage, PageText>> = {
       paragraphs: [
         '이 게임 서버는 게임이 보내는 정보만 보관합니다: 서버가 발급한 플레이어 ID, 닉네임, 게임이 알려 주는 기기 ID, 기기 제조사, 운영체제와 앱 버전, 언어와 국가 코드, 레벨, 누적 점수와 시간, 최고 기록, 그리고 그날 이긴 게임의 최고 기록입니다.',
         '이 정보는 게임 순위를 매기고, 다시 설치한 게임에 진행 상황을 되돌려 주고, 서비스를 운영하는 데 쓰입니다. 랭킹에는 닉네임, 국가 코드와 기록이 모두에게 표시됩니다.',
+        '지원 페이지에 남긴 메시지는 보낸 시간, 페이지 언어, 그리고 입력한 경우 답장 받을 주소와 함께 보관되며 서버 운영자가 읽습니다.',
         '서버는 이 정보를 판매하거나 공유하지 않으며, 쿠키를 사용하지 않고, 로그에 닉네임이나 기기 ID를 기록하지 않습니다.',
         '정보 삭제를 원하시면 플레이어 ID와 함께 이 서버의 운영자에게 요청해 주세요.',
       ],
