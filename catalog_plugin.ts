@@ -2,6 +2,7 @@
 // the .po as it is now by the dev server, and written into the build, so that the game loads
 // plain JSON and carries no PO parser.
 import { readdirSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { catalogJson, catalogSource, parsePo } from './scripts/po_catalog.mjs';
@@ -45,21 +46,18 @@ export function compileCatalogs(): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '').split('?')[0];
-        const source = path.startsWith(`${base}assets/`)
-          ? catalogSource(path.slice(`${base}assets/`.length))
-          : null;
-        let text: string;
-        try {
-          if (source === null) throw new Error('not a catalog');
-          // Read on every request: others append to the catalogs while the server runs.
-          text = readFileSync(join(publicDir, 'assets', source), 'utf8');
-        } catch {
-          next();
-          return;
-        }
-        res.setHeader('Content-Type', 'application/json; charset=utf-8');
-        res.setHeader('Cache-Control', 'no-store');
-        res.end(catalogJson(text));
+        const prefix = `${base}assets/`;
+        const source = path.startsWith(prefix) ? catalogSource(path.slice(prefix.length)) : null;
+        if (source === null) return next();
+        // Read on every request, so that an edited catalog shows at the next language switch.
+        readFile(join(publicDir, 'assets', source), 'utf8').then(
+          (text) => {
+            res.setHeader('Content-Type', 'application/json; charset=utf-8');
+            res.setHeader('Cache-Control', 'no-store');
+            res.end(catalogJson(text));
+          },
+          () => next(),
+        );
       });
     },
     generateBundle() {
