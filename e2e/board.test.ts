@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { noBrowser, startHarness, type Harness } from './harness';
+import { importInPage, noBrowser, startHarness, type Harness } from './harness';
 import type { BoardPage, BoardSetup, BoardState } from './pages/board';
 
 type PageWindow = typeof globalThis & { board: BoardPage };
@@ -213,6 +213,54 @@ describe.skipIf(noBrowser('board view in Chromium'))('board view in Chromium', (
     await o.page.mouse.click(p.x, p.y, { button: 'right' });
     expect(cellOf(await state(o.page), 1, 0)).toBe('#');
     expect(await o.page.evaluate(() => (window as unknown as MenuWindow).menus)).toBe(0);
+  });
+
+  // (0,0) a flagged mine beside the open 1 at (1,1); two mines wall off the far corner.
+  const chord = [
+    'M........',
+    '.o.......',
+    '.........',
+    '.........',
+    '.........',
+    '.........',
+    '.........',
+    '........*',
+    '.......*.',
+  ];
+
+  it.each([
+    { name: 'a click with chording on opens them', button: 'left', on: true, want: 'o' },
+    { name: 'a middle click with chording on opens them', button: 'middle', on: true, want: 'o' },
+    { name: 'a click with chording off leaves them', button: 'left', on: false, want: '#' },
+    {
+      name: 'a middle click with chording off leaves them',
+      button: 'middle',
+      on: false,
+      want: '#',
+    },
+  ] as const)('on a number whose flag is set: $name', async ({ button, on, want }) => {
+    const o = await openBoard({ rows: chord });
+    type OptionsWindow = typeof globalThis & {
+      globals: typeof import('../src/data/globals');
+    };
+    await importInPage(o.page, '/src/data/globals.ts', 'globals');
+    await o.page.evaluate((chording) => {
+      (window as unknown as OptionsWindow).globals.gOptionsData().chording = chording;
+    }, on);
+    const p = await cellPoint(o.page, 1, 1);
+    await o.page.mouse.click(p.x, p.y, { button });
+    await o.page.clock.runFor(50);
+    const after = await state(o.page);
+    expect([cellOf(after, 1, 0), cellOf(after, 4, 4), cellOf(after, 8, 8)]).toEqual([
+      want,
+      want,
+      '#',
+    ]);
+    expect(cellOf(after, 0, 0)).toBe('F');
+    expect(after.isFailed).toBe(false);
+    await o.page.evaluate(() => {
+      (window as unknown as OptionsWindow).globals.gOptionsData().chording = false;
+    });
   });
 
   describe.each<Input>(['mouse', 'touch'])('drag by %s', (input) => {

@@ -115,6 +115,12 @@ export function GameTableZoom() {
           zoom().onSecondaryClick(pointOf(event));
           return;
         }
+        if (event.pointerType === 'mouse' && event.button === 1) {
+          // Kept from the browser's scrolling: the middle button may chord a number.
+          event.preventDefault();
+          zoom().onMiddleClick(pointOf(event));
+          return;
+        }
         if (event.button !== 0) return;
         // A touch is held by its element already; a mouse or a pen is captured here.
         if (event.pointerType !== 'touch') element.setPointerCapture?.(event.pointerId);

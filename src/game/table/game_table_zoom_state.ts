@@ -1,9 +1,9 @@
 // The gesture layer's state: touches become pushes, flags and hints; one finger drags
 // the view by whole cells and two fingers pinch it. Pointers are tracked here, so
 // touch, mouse and pen all take the same paths.
-import { FLAGGED } from '../../data/board';
+import { FLAGGED, OPEN } from '../../data/board';
 import type { Pos } from '../../data/board';
-import { gGameData, gScreenSize } from '../../data/globals';
+import { gGameData, gOptionsData, gScreenSize } from '../../data/globals';
 import type { ScreenContext } from '../../platform/types';
 import { debugLog } from '../../helper/debug_log';
 import { playHaptic } from '../../data/haptic_feedback';
@@ -115,6 +115,15 @@ export class GameTableZoomState {
     if (game.isPaused || game.isFinished || this.pinching) return;
     const { x, y } = getPoint(p);
     this.longPress(x, y);
+  }
+
+  /** A middle click: on an open number it chords, where chording is on; else nothing. */
+  onMiddleClick(p: Point): void {
+    const game = this.game;
+    if (game.isPaused || game.isFinished || game.isHintMode || this.pinching) return;
+    if (!this.context || !gOptionsData().chording) return;
+    const { x, y } = getPoint(p);
+    if (game.getFixNum(x, y) === OPEN) game.pushCell(this.context, x, y);
   }
 
   private longPress(x: number, y: number): void {
