@@ -28,6 +28,8 @@ export class RecordStore {
   /** Why the file could not be read, if so: writing it then could destroy what it holds. */
   private unreadable: unknown = null;
   private loaded = false;
+  /** Set once replaceAll has written another file: the records in memory are not its own. */
+  private replaced = false;
 
   /** The store of this name, created on first use. */
   static open(name: string): RecordStore {
@@ -109,6 +111,7 @@ export class RecordStore {
    * the map changed for the next write; both reject.
    */
   putRecord(key: string, value: unknown): Promise<void> {
+    if (this.replaced) return Promise.resolve();
     // Once loaded, readers see the value at once and the file gets the map of this moment;
     // before that, the value waits for the loaded map.
     let content: string | undefined;
@@ -117,6 +120,7 @@ export class RecordStore {
       const converted = toJsonValue(value);
       if (this.loaded) content = this.encodeWith(key, converted);
       write = this.writeLock.then(async () => {
+        if (this.replaced) return;
         content ??= this.encodeWith(key, converted);
         await this.writeFile(content);
       });
@@ -137,6 +141,48 @@ export class RecordStore {
       tail = this.writeLock;
       await tail;
     } while (tail !== this.writeLock);
+  }
+
+  /** The data file's text as the store writes it: every record, encoded. */
+  fileText(): string {
+    return this.encode();
+  }
+
+  /**
+   * Replaces every record at once: behind the writes already asked for, the present file is
+   * moved aside under its name plus `asideSuffix` and `records` are written as the whole new
+   * file. From then on the store writes nothing more, since the records in memory belong to
+   * the old file: the app reads the new one afresh. Rejects when the file could not be moved
+   * or the new one written; the old content is then written back where it had gone.
+   */
+  replaceAll(records: JsonMap, asideSuffix: string): Promise<void> {
+    let content: string;
+    try {
+      content = withRealFractions(JSON.stringify(records));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const run = this.writeLock.then(async () => {
+      if (this.unreadable !== null) {
+        throw new Error('the data file could not be read, so it is not replaced', {
+          cause: this.unreadable,
+        });
+      }
+      const before = this.encode();
+      await this.file.moveAside(asideSuffix);
+      try {
+        await this.file.replace(content);
+      } catch (error) {
+        await this.file.replace(before).catch((restoreError: unknown) => {
+          console.log('RecordStore: cannot write the old records back:', restoreError);
+        });
+        throw error;
+      }
+      this.items = new Map(Object.entries(records));
+      this.replaced = true;
+    });
+    this.writeLock = run.catch(() => {});
+    return run;
   }
 
   /** The file's text with `value` under `key`; throws, leaving the map as it was, if none. */

@@ -9,6 +9,7 @@ import type {
   DataFile,
   DataFileOwner,
   DeviceInfo,
+  FileExport,
   Haptics,
   Preferences,
   RatePrompt,
@@ -32,6 +33,8 @@ export interface Platform {
   analytics: Analytics;
   sound: SoundPlayer;
   haptics: Haptics;
+  /** Saves or shares a file made for the player (the records export). */
+  fileExport: FileExport;
   ads: AdService;
   /** The snack-message host, set by the shell once it is mounted. */
   snackHost: SnackHost | null;
@@ -128,6 +131,10 @@ function headlessDefaults(): Platform {
     sound: { init: async () => {}, play: async () => {} },
     // No motor: nothing vibrates, and the haptics option defaults to off.
     haptics: { canVibrate: () => false, vibrate: () => {} },
+    // No one to hand a file to: it is only logged.
+    fileExport: {
+      saveFile: async (name, text) => debugLog('saveFile:', name, text.length, 'characters'),
+    },
     // No advertising network: loads never answer, so nothing is shown or retried.
     ads: { load: () => {} },
     snackHost: null,

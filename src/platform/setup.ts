@@ -3,6 +3,7 @@ import { simulatedAds } from './ads/simulated_ads';
 import { BrowserDeviceInfo } from './browser/browser_device_info';
 import { BrowserPreferences } from './browser/browser_preferences';
 import { DisplayModeBack } from './browser/display_mode_back';
+import { downloadFile } from './browser/download_file';
 import { OpfsDataFile } from './browser/opfs_data_file';
 import { WebLockOwner } from './browser/web_lock_owner';
 import { WebAudioPlayer } from './browser/web_audio_player';
@@ -46,6 +47,7 @@ export function setupPlatform(): Platform {
     ads: simulatedAds,
     sound: new WebAudioPlayer(),
     haptics: new WebHaptics(),
+    fileExport: downloadFile,
     store: new WebStore(),
     systemBack: new DisplayModeBack(),
     ratePrompt: new StoreRatePrompt({

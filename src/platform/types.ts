@@ -96,6 +96,12 @@ export interface SoundPlayer {
 }
 
 /** What a vibration tells: a flag that took, or a lost game. */
+/** Hands a file the app made to the player to keep: a download, or the share sheet. */
+export interface FileExport {
+  /** Resolves once the file has been handed on; rejects when it could not be. */
+  saveFile(name: string, text: string, mimeType: string): Promise<void>;
+}
+
 export type HapticKind = 'flag' | 'loss';
 
 /** Short vibrations of the device. Fire and forget: a failure only reaches the debug log. */

@@ -9,6 +9,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
 import type { Orientation } from '../browser/orientation';
 import type {
@@ -16,6 +17,7 @@ import type {
   AppStore,
   DataFile,
   DeviceInfo,
+  FileExport,
   Haptics as HapticsService,
   HttpClient,
   OverlayBanners,
@@ -31,12 +33,14 @@ import { followAppState } from './lifecycle';
 import { NativeHttp } from './native_http';
 import { lockShellOrientation } from './orientation_lock';
 import { PlayStore, reviewThisApp } from './play_store';
+import { ShareSheetFile } from './share_file';
 
 export interface AndroidServices {
   dataFile(name: string): DataFile;
   preferences: CapacitorPreferences;
   deviceInfo: DeviceInfo;
   haptics: HapticsService;
+  fileExport: FileExport;
   ads: AdService;
   banners: OverlayBanners;
   http: HttpClient;
@@ -55,6 +59,7 @@ export function createAndroidServices(): AndroidServices {
     preferences: new CapacitorPreferences(Preferences),
     deviceInfo: new CapacitorDeviceInfo(Device, App),
     haptics: new CapacitorHaptics(Haptics),
+    fileExport: new ShareSheetFile(Filesystem, Share),
     ads,
     banners: new AdMobBanners(AdMob, () => ads.init()),
     http: new NativeHttp(CapacitorHttp),

@@ -14,6 +14,8 @@ import type {
   DeleteFileOptions,
 } from '@capacitor/filesystem';
 import type { FilesystemApi } from './capacitor_data_file';
+import type { ShareOptions, ShareResult } from '@capacitor/share';
+import type { ShareApi } from './share_file';
 
 /** Events of a plugin: listeners by event name, fired by the test. */
 export class FakeEvents {
@@ -125,5 +127,16 @@ export class FakeFilesystem implements FilesystemApi {
     if (!this.files.delete(options.path)) {
       throw new FsError('OS-PLUG-FILE-0008', 'File does not exist');
     }
+  }
+}
+
+/** The share sheet: records what was shared; `answer` stands for the player's choice. */
+export class FakeShare implements ShareApi {
+  readonly shared: ShareOptions[] = [];
+  answer: () => Promise<ShareResult> = async () => ({ activityType: 'send' });
+
+  async share(options: ShareOptions): Promise<ShareResult> {
+    this.shared.push(options);
+    return this.answer();
   }
 }

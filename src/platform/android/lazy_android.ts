@@ -72,6 +72,10 @@ export function androidShellServices(): Partial<Platform> {
         );
       },
     },
+    fileExport: {
+      saveFile: async (name, text, mimeType) =>
+        (await android()).fileExport.saveFile(name, text, mimeType),
+    },
     ads: {
       init: async () => (await android()).ads.init?.(),
       load(kind, request, onLoaded, onFailed) {
