@@ -1,6 +1,7 @@
 // The records' start-up read: score book, system record and saved game, in this order,
 // once per run (the settings read starts first, on its own), then the options.
 import { gGameData, gGameScore, gOptionsData, gSystemData } from '../data/globals';
+import { followTheme } from '../common/theme';
 
 let recordsRead: Promise<void> | undefined;
 
@@ -12,6 +13,7 @@ export function readRecords(): Promise<void> {
     await gGameData().readData();
     // The opt-in options come last: the Parts' records keep their order.
     await gOptionsData().readData();
+    followTheme();
   })());
 }
 

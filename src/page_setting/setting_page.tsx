@@ -7,7 +7,9 @@ import { SettingLang } from './setting_lang';
 import { SettingLink } from './setting_link';
 import { SettingMoreApps } from './setting_more_apps';
 import { SettingNickname } from './setting_nickname';
+import { SettingContrastNumbers, SettingHaptics, SettingTheme } from './setting_look';
 import { SettingOption } from './setting_options';
+import { SettingExport, SettingImport } from './setting_records';
 import { SettingSound } from './setting_sound';
 import { SettingVersion } from './setting_version';
 import { gFlagSetting, gSystemData } from '../data/globals';
@@ -38,6 +40,11 @@ export function SettingPage({ closeAfterNickname }: { closeAfterNickname: boolea
     <SettingVersion key="version" />,
     <SettingLink key="link" />,
     ...optionSwitches.map((option) => <SettingOption key={option} option={option} />),
+    <SettingExport key="export" />,
+    <SettingImport key="import" />,
+    <SettingTheme key="theme" />,
+    <SettingContrastNumbers key="contrast" />,
+    <SettingHaptics key="haptics" />,
   ];
 
   return (

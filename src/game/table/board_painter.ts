@@ -6,6 +6,7 @@ import { MAX_SIDE, gCellBgColor, gCellFix, gGameData, gScreenSize } from '../../
 import { FLAGGED } from '../../data/board';
 import type { GameData } from '../../data/game_data';
 import { whenIdle } from '../when_idle';
+import { watchBoardPalette } from './board_palette';
 import { boardAssetsReady } from './board_pictures';
 import type { CellPaint } from './cell_paint';
 import { cellLookCode, gCellSprites, type SpritePixels, type SpriteRequest } from './cell_sprites';
@@ -129,6 +130,18 @@ export class BoardPainter {
     this.canvas = canvas;
     this.ctx = null;
     this.layout = '';
+    this.stopPalette?.();
+    this.stopPalette = canvas ? watchBoardPalette(() => this.paletteChanged()) : null;
+  }
+
+  private stopPalette: (() => void) | null = null;
+
+  /** Another theme or number palette: every square is drawn again in its colours. */
+  private paletteChanged(): void {
+    this.sprites.clear();
+    this.layout = '';
+    // The warm-up's painter has no view to show: its squares are drawn as they are needed.
+    if (this.predraws) this.paintAll();
   }
 
   /** Hears every cell's two counters from now on; returns the way to stop. */

@@ -1,6 +1,7 @@
 // CellBgColor: the background layer of a cell (its number or mine, the exploded red,
 // the remote cursor's blue).
 import { EXPLODED, MINE } from '../../data/board';
+import { boardPalette } from './board_palette';
 import { boardPicture, numberFont } from './board_pictures';
 import { isCovered } from './cell_fix';
 import { argb, drawCentred, strokeInside, type CellPaint } from './cell_paint';
@@ -10,7 +11,7 @@ export const colorCursor = 0xff2196f3;
 export const colorCell = 0xffb8b8b8;
 export const colorCellLine = 0xff606060;
 
-/** The colour of each number, by the cell's puzzle value 1..8. */
+/** The colour of each number in the light theme, by the cell's puzzle value 1..8. */
 export const numberColors: readonly number[] = [
   0, 0xff0b22f2, 0xff0f8013, 0xfffb0c1b, 0xff030c7f, 0xff7e050b, 0xff118080, 0xff000000, 0xff808080,
 ];
@@ -19,7 +20,7 @@ export function cellBgColorOf(cell: Pick<CellPaint, 'game' | 'x' | 'y'>): number
   const { game, x, y } = cell;
   if (game.fix[x][y] === EXPLODED) return colorExploded;
   if (game.isRemote && game.curX === x && game.curY === y) return colorCursor;
-  return colorCell;
+  return boardPalette().cell;
 }
 
 /** Draws the layer into the box; nothing while the game is paused. */
@@ -28,13 +29,13 @@ export function paintCellBgColor(cell: CellPaint): void {
   if (game.isPaused) return;
   ctx.fillStyle = argb(cellBgColorOf(cell));
   ctx.fillRect(left, top, width, height);
-  strokeInside(ctx, left, top, width, height, 0.5 * ratio, colorCellLine);
+  strokeInside(ctx, left, top, width, height, 0.5 * ratio, boardPalette().cellLine);
 
   // Under a cover (CellFix) the content cannot show: the cover fills this whole box.
   if (isCovered(cell)) return;
   const value = game.puzzle[x][y];
   if (value >= 1 && value <= 8) {
-    ctx.fillStyle = argb(numberColors[value]);
+    ctx.fillStyle = argb(boardPalette().numbers[value]);
     ctx.font = numberFont(rwCell * 0.6 * ratio);
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';

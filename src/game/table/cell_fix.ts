@@ -1,6 +1,7 @@
 // CellFix: the cover layer of a cell, a raised grey (or cursor blue) square with the
 // flag on it when flagged.
 import { FLAGGED, MINE } from '../../data/board';
+import { boardPalette } from './board_palette';
 import { boardPicture } from './board_pictures';
 import { colorCursor } from './cell_bg_color';
 import { argb, drawCentred, type CellPaint } from './cell_paint';
@@ -11,7 +12,7 @@ export const colorEdgeShade = 0x73000000;
 
 export function coverColorOf(cell: Pick<CellPaint, 'game' | 'x' | 'y'>): number {
   const { game, x, y } = cell;
-  return game.isRemote && game.curX === x && game.curY === y ? colorCursor : colorCover;
+  return game.isRemote && game.curX === x && game.curY === y ? colorCursor : boardPalette().cover;
 }
 
 /** Closed or flagged, and not a mine laid bare by a loss; never while paused. */
@@ -40,10 +41,11 @@ export function paintCellFix(cell: CellPaint): void {
   ctx.fillStyle = argb(coverColorOf(cell));
   ctx.fillRect(l, t, width, height);
   // Mitred edges, light from the top left.
-  polygon(ctx, colorEdgeLight, [l, t, r, t, r - e, t + e, l + e, t + e]);
-  polygon(ctx, colorEdgeLight, [l, t, l + e, t + e, l + e, b - e, l, b]);
-  polygon(ctx, colorEdgeShade, [l, b, l + e, b - e, r - e, b - e, r, b]);
-  polygon(ctx, colorEdgeShade, [r, t, r, b, r - e, b - e, r - e, t + e]);
+  const { edgeLight, edgeShade } = boardPalette();
+  polygon(ctx, edgeLight, [l, t, r, t, r - e, t + e, l + e, t + e]);
+  polygon(ctx, edgeLight, [l, t, l + e, t + e, l + e, b - e, l, b]);
+  polygon(ctx, edgeShade, [l, b, l + e, b - e, r - e, b - e, r, b]);
+  polygon(ctx, edgeShade, [r, t, r, b, r - e, b - e, r - e, t + e]);
   if (game.fix[x][y] === FLAGGED) {
     const flag = boardPicture('flag');
     if (flag) drawCentred(ctx, flag, l, t, width, height, rwCell * 0.8 * ratio);

@@ -1,5 +1,6 @@
 // GameTableCell: one cell's square on the board canvas, its box and both layers.
-import { colorCell, colorCellLine, paintCellBgColor } from './cell_bg_color';
+import { boardPalette } from './board_palette';
+import { paintCellBgColor } from './cell_bg_color';
 import { paintCellFix } from './cell_fix';
 import { argb, strokeInside, type CellPaint } from './cell_paint';
 
@@ -8,10 +9,11 @@ export function paintGameTableCell(cell: CellPaint): void {
   const { ctx, game, x, y, left, top, width, height, ratio, cellBorder } = cell;
   ctx.clearRect(left, top, width, height);
   if (x < 0 || y < 0 || x >= game.size || y >= game.size) return;
-  ctx.fillStyle = argb(colorCell);
+  const palette = boardPalette();
+  ctx.fillStyle = argb(palette.cell);
   ctx.fillRect(left, top, width, height);
   const border = cellBorder * ratio;
-  strokeInside(ctx, left, top, width, height, border, colorCellLine);
+  strokeInside(ctx, left, top, width, height, border, palette.cellLine);
   const inner: CellPaint = {
     ...cell,
     left: left + border,
