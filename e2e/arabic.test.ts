@@ -34,10 +34,12 @@ function drawnCharacters(locator: Locator): Promise<{ ch: string; x: number }[]>
   });
 }
 
-/** Fails unless every character stands right of the one before it. */
-async function expectLeftToRight(locator: Locator, text: string): Promise<void> {
+/** Fails unless the text is `text` and every character stands right of the one before it. */
+async function expectLeftToRight(locator: Locator, text: string | RegExp): Promise<void> {
   const drawn = await drawnCharacters(locator);
-  expect(drawn.map((d) => d.ch).join('')).toBe(text.replace(/\s/g, ''));
+  const read = drawn.map((d) => d.ch).join('');
+  if (typeof text === 'string') expect(read).toBe(text.replace(/\s/g, ''));
+  else expect(read).toMatch(text);
   const drawnOrder = [...drawn].sort((a, b) => a.x - b.x).map((d) => d.ch);
   expect(drawnOrder.join('')).toBe(drawn.map((d) => d.ch).join(''));
 }
@@ -137,7 +139,8 @@ describe.skipIf(noBrowser('Arabic'))('the app in Arabic', () => {
       ].map(centreX),
     );
     expect(order).toEqual([...order].sort((a, b) => a - b));
-    await expectLeftToRight(page.getByLabel('time', { exact: true }), '00:09');
+    // The clock runs on, so any time will do.
+    await expectLeftToRight(page.getByLabel('time', { exact: true }), /^\d\d:\d\d$/);
     await expectLeftToRight(bar.locator('h1'), '12X12');
 
     // The information block: the guide at the left, mines left and the best time at the right.
@@ -161,7 +164,7 @@ describe.skipIf(noBrowser('Arabic'))('the app in Arabic', () => {
     await page.goBack();
     const info = page.locator('[data-game-info]');
     await info.filter({ hasText: '12x12' }).waitFor();
-    await expectLeftToRight(info, '12x12 00:09');
+    await expectLeftToRight(info, /^12x12\d\d:\d\d$/);
   });
 
   it("keeps the message dialog's close button at the left and OK at the right", async () => {
