@@ -1,7 +1,7 @@
 // The first tab: the player's level and next goal, the title, the buttons that start a
 // new game or continue the unfinished one, and the help slides (shown once by themselves
 // on the first run).
-import { CircleHelp } from 'lucide-react';
+import { ChartColumn, CircleHelp } from 'lucide-react';
 import { lazy, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { newGameDialog } from './new_game_dialog';
 import { ContinueGameButton } from '../common/continue_game_button';
@@ -28,11 +28,30 @@ const helpPage = lazyPage(
   () => import('./new_game_help_page'),
   (m) => m.NewGameHelpPage,
 );
+const statisticsPage = lazyPage(
+  () => import('../page_statistics/statistics_page'),
+  (m) => m.StatisticsPage,
+);
 const SettingPage = lazy(() =>
   import('../page_setting/setting_page').then((m) => ({ default: m.SettingPage })),
 );
 
 const MAX_LEVEL = 12;
+/** The round buttons at the top corners: help at the end, statistics at the start. */
+const floatingButton = {
+  position: 'absolute',
+  top: 16,
+  width: 56,
+  height: 56,
+  borderRadius: 28,
+  border: 'none',
+  display: 'grid',
+  placeItems: 'center',
+  color: '#fff',
+  background: '#03a9f4',
+  boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2), 0 6px 10px rgba(0, 0, 0, 0.14)',
+  cursor: 'pointer',
+} as const;
 const FIRST_RUN_HELP_DELAY_MS = 1000;
 const LIGHT_BLUE = 0xff03a9f4;
 
@@ -184,23 +203,18 @@ export function NewGamePage() {
         aria-label={gettext('Pelloran basic rules')}
         data-testid="help-button"
         onClick={() => navigator.push(helpPage.route())}
-        style={{
-          position: 'absolute',
-          top: 16,
-          insetInlineEnd: 16,
-          width: 56,
-          height: 56,
-          borderRadius: 28,
-          border: 'none',
-          display: 'grid',
-          placeItems: 'center',
-          color: '#fff',
-          background: '#03a9f4',
-          boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2), 0 6px 10px rgba(0, 0, 0, 0.14)',
-          cursor: 'pointer',
-        }}
+        style={{ ...floatingButton, insetInlineEnd: 16 }}
       >
         <CircleHelp size={32} aria-hidden />
+      </button>
+      <button
+        type="button"
+        aria-label={gettext('Statistics')}
+        data-testid="statistics-button"
+        onClick={() => navigator.push(statisticsPage.route())}
+        style={{ ...floatingButton, insetInlineStart: 16 }}
+      >
+        <ChartColumn size={30} aria-hidden />
       </button>
     </section>
   );
