@@ -118,8 +118,12 @@ describe('the first push of a game with no-guess boards on', () => {
     },
   );
 
-  it('with the option off leaves the drawn board as it was (a first push on a mine moves it)', async () => {
-    const { game, ctx } = await gameOfSide(16, false);
+  it.each([
+    ['with the option off', false, false],
+    ["for a day's puzzle", true, true],
+  ])('%s leaves the board as it was drawn', async (_name, noGuess, daily) => {
+    const { game, ctx } = await gameOfSide(16, noGuess);
+    game.isDaily = daily;
     const before = puzzleRows(game);
     const safe = before.join('').indexOf('1');
     const [x, y] = [safe % 16, Math.trunc(safe / 16)];
