@@ -39,7 +39,7 @@ describe.skipIf(noBrowser('settings tab'))('the settings tab', () => {
   const storedName = (page: Page) =>
     page.evaluate(() => (globalThis as PageGlobals).globals.gSystemData()._userName);
 
-  it('lists the seven rows and then the three option switches in order, and tells analytics each time the tab is opened', async () => {
+  it('lists the seven rows, the three option switches and the two records rows in order, and tells analytics each time the tab is opened', async () => {
     const page = await app();
     expect(await page.locator('header h1').innerText()).toBe('Setting');
     const rows = page.locator('li[data-testid]');
@@ -56,6 +56,8 @@ describe.skipIf(noBrowser('settings tab'))('the settings tab', () => {
       'setting-option-noGuess',
       'setting-option-chording',
       'setting-option-explainHints',
+      'setting-export',
+      'setting-import',
     ]);
     const texts = await rows.allInnerTexts();
     const expected = [
@@ -69,6 +71,8 @@ describe.skipIf(noBrowser('settings tab'))('the settings tab', () => {
       ['No-guess boards', 'Every new board can be solved by logic alone, without a guess.'],
       ['Chording', 'Pushing a number with all its flags set opens its other neighbours.'],
       ['Hints that explain', 'A hint marks a cell that can be worked out and tells why.'],
+      ['Export records', 'Save all your records in one file.', 'Export'],
+      ['Import records', 'Replace your records with those of an exported file.', 'Import'],
     ];
     expected.forEach((parts, i) => {
       for (const part of parts) expect(texts[i]).toContain(part);
@@ -77,8 +81,8 @@ describe.skipIf(noBrowser('settings tab'))('the settings tab', () => {
     const icons = await rows.evaluateAll((els) =>
       els.map((el) => el.querySelector('svg')?.getAttribute('width')),
     );
-    expect(icons).toEqual(Array(10).fill('50'));
-    expect(await page.getByRole('separator').count()).toBe(9);
+    expect(icons).toEqual(Array(12).fill('50'));
+    expect(await page.getByRole('separator').count()).toBe(11);
 
     await page.getByRole('tab').nth(0).click();
     await openSettingsTab(page);

@@ -40,11 +40,11 @@ export function SettingPage({ closeAfterNickname }: { closeAfterNickname: boolea
     <SettingVersion key="version" />,
     <SettingLink key="link" />,
     ...optionSwitches.map((option) => <SettingOption key={option} option={option} />),
-    <SettingExport key="export" />,
-    <SettingImport key="import" />,
     <SettingTheme key="theme" />,
     <SettingContrastNumbers key="contrast" />,
     <SettingHaptics key="haptics" />,
+    <SettingExport key="export" />,
+    <SettingImport key="import" />,
   ];
 
   return (
