@@ -78,6 +78,18 @@ check('tsc -p tsconfig.json', 'typescript', 'tsc', ['-p', 'tsconfig.json']);
 check('eslint .', 'eslint', 'eslint', ['.']);
 check('prettier --check .', 'prettier', 'prettier', ['--check', '.']);
 
+heading('import cycles');
+const cycles = spawnSync(process.execPath, [join(root, 'scripts', 'import_cycles.mjs')], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (cycles.status === 0) {
+  passed++;
+} else {
+  failed++;
+  failures.push('import cycles (scripts/import_cycles.mjs)');
+}
+
 heading('vitest run');
 rmSync(resultsFile, { force: true });
 mkdirSync(resultsDir, { recursive: true });
