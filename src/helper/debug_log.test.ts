@@ -6,6 +6,7 @@ describe('debugLog', () => {
     flushDebugLog();
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllEnvs();
   });
 
   it('writes nothing during the step, then every line in order', async () => {
@@ -19,5 +20,14 @@ describe('debugLog', () => {
     debugLog('again');
     await vi.runAllTimersAsync();
     expect(log).toHaveBeenLastCalledWith('again');
+  });
+
+  it('writes nothing in a release build', async () => {
+    vi.useFakeTimers();
+    vi.stubEnv('PROD', true);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    debugLog('onTapDown');
+    await vi.runAllTimersAsync();
+    expect(log).not.toHaveBeenCalled();
   });
 });

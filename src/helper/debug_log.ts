@@ -1,7 +1,7 @@
 // Debug lines of the hot paths (a touch, a new layout, an analytics event), written to the
 // console when the page is next idle, in order. Writing them in the middle of a step
 // costs that step's frame a millisecond or more each on a slow phone, and far more with
-// a debugger attached.
+// a debugger attached. Release builds write none: nobody reads a player's console.
 
 const pending: unknown[][] = [];
 let due = false;
@@ -33,6 +33,8 @@ export function flushDebugLog(): void {
 
 /** `console.log(...parts)`, once the page is idle (within a second at most). */
 export function debugLog(...parts: unknown[]): void {
+  // Plain Node scripts run without Vite's import.meta.env.
+  if (import.meta.env?.PROD) return;
   pending.push(parts);
   schedule();
 }
