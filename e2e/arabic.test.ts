@@ -2,10 +2,12 @@
 // times, sizes, dates and versions read left to right, and the game page and the message
 // dialog's buttons keep the places they have in every language. Order is read from where
 // the characters and the controls are drawn.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp } from './game_app';
-import { importInPage, noBrowser, startHarness, type Harness } from './harness';
+import { importInPage, noBrowser, projectRoot, startHarness, type Harness } from './harness';
 
 type PageGlobals = typeof globalThis & {
   __pelloranContext: import('../src/platform/types').ScreenContext;
@@ -13,6 +15,16 @@ type PageGlobals = typeof globalThis & {
   ads: typeof import('../src/platform/ads/simulated_ads');
   common: typeof import('../src/helper/common');
 };
+
+const arabicCatalog = readFileSync(join(projectRoot, 'public/assets/i18n/ar_SA.po'), 'utf8');
+
+/** The Arabic text of a one-line message id, as the page shows and names it. */
+function ar(msgid: string): string {
+  const at = arabicCatalog.indexOf(`\nmsgid ${JSON.stringify(msgid)}\nmsgstr `);
+  if (at < 0) return msgid;
+  const line = arabicCatalog.slice(at).split('\n')[2];
+  return JSON.parse(line.slice('msgstr '.length)) as string;
+}
 
 /** The drawn characters of the element's text (spaces left out), in reading order, with their x. */
 function drawnCharacters(locator: Locator): Promise<{ ch: string; x: number }[]> {
@@ -91,8 +103,8 @@ describe.skipIf(noBrowser('Arabic'))('the app in Arabic', () => {
       g.gFlagGameTime.value = 9;
       g.gFlagMineCount.value = -3;
     });
-    await page.getByLabel('mines left').filter({ hasText: '-3' }).waitFor();
-    await page.getByLabel('time', { exact: true }).filter({ hasText: '00:09' }).waitFor();
+    await page.getByLabel(ar('mines left')).filter({ hasText: '-3' }).waitFor();
+    await page.getByLabel(ar('time'), { exact: true }).filter({ hasText: '00:09' }).waitFor();
   }
 
   it('reads the version left to right', async () => {
@@ -134,25 +146,25 @@ describe.skipIf(noBrowser('Arabic'))('the app in Arabic', () => {
       [
         bar.locator('h1'),
         bar.getByRole('button').nth(0),
-        page.getByLabel('time', { exact: true }),
-        bar.getByRole('button', { name: 'pause' }),
+        page.getByLabel(ar('time'), { exact: true }),
+        bar.getByRole('button', { name: ar('pause') }),
       ].map(centreX),
     );
     expect(order).toEqual([...order].sort((a, b) => a - b));
     // The clock runs on, so any time will do.
-    await expectLeftToRight(page.getByLabel('time', { exact: true }), /^\d\d:\d\d$/);
+    await expectLeftToRight(page.getByLabel(ar('time'), { exact: true }), /^\d\d:\d\d$/);
     await expectLeftToRight(bar.locator('h1'), '12X12');
 
     // The information block: the guide at the left, mines left and the best time at the right.
     const guide = await centreX(page.getByTestId('scale-guide'));
     expect(await centreX(page.getByTestId('mines-left-row'))).toBeGreaterThan(guide);
-    expect(await centreX(page.getByLabel('best time'))).toBeGreaterThan(guide);
-    await expectLeftToRight(page.getByLabel('mines left'), '-3');
+    expect(await centreX(page.getByLabel(ar('best time')))).toBeGreaterThan(guide);
+    await expectLeftToRight(page.getByLabel(ar('mines left')), '-3');
 
     // The toolbar in its order, the arrows left, up, down, right.
     const names = ['remote', 'left', 'up', 'down', 'right', 'flag', 'push', 'hint'];
     const xs = await Promise.all(
-      names.map((name) => centreX(page.getByRole('button', { name, exact: true }))),
+      names.map((name) => centreX(page.getByRole('button', { name: ar(name), exact: true }))),
     );
     expect(xs).toEqual([...xs].sort((a, b) => a - b));
 

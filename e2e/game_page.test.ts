@@ -154,7 +154,7 @@ describe.skipIf(noBrowser('game page'))('the game page', () => {
     const { page } = await openApp();
     await startGame(page, '9X9');
     await page.getByRole('button', { name: 'Select a color' }).click();
-    await page.getByRole('button', { name: '#e78f99' }).click();
+    await page.getByRole('button', { name: 'Rose pink' }).click();
     const bar = page.locator('header');
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       'rgb(231, 143, 153)',

@@ -39,6 +39,8 @@ function applyInert(): void {
     for (const sibling of parent.children) {
       if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
       if (sibling instanceof HTMLScriptElement || sibling instanceof HTMLStyleElement) continue;
+      // A live region holds no controls, and what it says (a win, a loss) must be heard.
+      if (sibling.hasAttribute('aria-live')) continue;
       sibling.inert = true;
       madeInert.push(sibling);
     }

@@ -7,6 +7,7 @@ import { useNavigator } from '../page_root/navigation';
 import { _listColor } from '../data/setting_data';
 import { gettext } from '../helper/gettext';
 import { cssColor } from '../common/style_values';
+import { colorName } from './color_names';
 
 export function ColorDialog({
   current,
@@ -50,7 +51,7 @@ export function ColorDialog({
           {_listColor.map((argb) => (
             <button
               key={argb}
-              aria-label={`#${(argb & 0xffffff).toString(16).padStart(6, '0')}`}
+              aria-label={colorName(argb)}
               aria-pressed={argb === picked}
               onClick={() => {
                 setPicked(argb);

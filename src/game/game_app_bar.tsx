@@ -91,7 +91,7 @@ const GameAppBarBody = memo(function GameAppBarBody(_: { look: string }) {
       {runStatus !== RunStatus.Finish && (
         <button
           style={{ ...iconButton, color: game.isFinished ? '#9e9e9e' : '#000' }}
-          aria-label={pausedLook ? 'play' : 'pause'}
+          aria-label={pausedLook ? gettext('play') : gettext('pause')}
           aria-disabled={game.isFinished || undefined}
           {...pausePress}
         >

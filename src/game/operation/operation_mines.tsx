@@ -2,6 +2,7 @@
 // signal directly, without a build, as the board's cells do.
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { gFlagMineCount } from '../../data/globals';
+import { gettext } from '../../helper/gettext';
 
 export interface OperationMinesProps {
   style: CSSProperties;
@@ -17,5 +18,5 @@ export function OperationMines({ style }: OperationMinesProps) {
     show();
     return gFlagMineCount.subscribe(show);
   }, []);
-  return <span ref={label} aria-label="mines left" style={style} />;
+  return <span ref={label} role="group" aria-label={gettext('mines left')} style={style} />;
 }

@@ -94,7 +94,7 @@ const OperationToolbarBody = memo(function OperationToolbarBody(_: { look: strin
   const remote = (
     <ToolbarIconText
       key="remote"
-      name="remote"
+      name={gettext('remote')}
       label={gettext('remote')}
       icon={Gamepad2}
       iconSize={s}
@@ -109,14 +109,32 @@ const OperationToolbarBody = memo(function OperationToolbarBody(_: { look: strin
       }}
     />
   );
-  const left = getArrowWidget(game, ArrowLeft, () => game.setRemoteCursor(-1, 0), s, 'left');
-  const up = getArrowWidget(game, ArrowUp, () => game.setRemoteCursor(0, -1), s, 'up');
-  const down = getArrowWidget(game, ArrowDown, () => game.setRemoteCursor(0, 1), s, 'down');
-  const right = getArrowWidget(game, ArrowRight, () => game.setRemoteCursor(1, 0), s, 'right');
+  const left = getArrowWidget(
+    game,
+    ArrowLeft,
+    () => game.setRemoteCursor(-1, 0),
+    s,
+    gettext('left'),
+  );
+  const up = getArrowWidget(game, ArrowUp, () => game.setRemoteCursor(0, -1), s, gettext('up'));
+  const down = getArrowWidget(
+    game,
+    ArrowDown,
+    () => game.setRemoteCursor(0, 1),
+    s,
+    gettext('down'),
+  );
+  const right = getArrowWidget(
+    game,
+    ArrowRight,
+    () => game.setRemoteCursor(1, 0),
+    s,
+    gettext('right'),
+  );
   const flag = (
     <ToolbarIconText
       key="flag"
-      name="flag"
+      name={gettext('flag')}
       label=""
       icon={Flag}
       iconSize={s}
@@ -132,7 +150,7 @@ const OperationToolbarBody = memo(function OperationToolbarBody(_: { look: strin
   const push = (
     <ToolbarIconText
       key="push"
-      name="push"
+      name={gettext('push')}
       label=""
       icon={FingerprintPattern}
       iconSize={s}
@@ -149,7 +167,7 @@ const OperationToolbarBody = memo(function OperationToolbarBody(_: { look: strin
   const hint = (
     <ToolbarIconText
       key="hint"
-      name="hint"
+      name={gettext('hint')}
       label={gettext('hint')}
       icon={Lightbulb}
       iconSize={s}
@@ -194,7 +212,7 @@ const OperationToolbarBody = memo(function OperationToolbarBody(_: { look: strin
   return (
     <div
       role="toolbar"
-      aria-label="game toolbar"
+      aria-label={gettext('game toolbar')}
       style={{
         position: 'relative',
         boxSizing: 'border-box',

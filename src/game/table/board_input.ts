@@ -10,6 +10,8 @@ export interface BoardInputHandlers {
   pointerCancel(event: PointerEvent): void;
   touchMove(event: TouchEvent): void;
   touchEnd(event: TouchEvent): void;
+  /** A wheel turn or a trackpad pinch over the board. */
+  wheel(event: WheelEvent): void;
 }
 
 /** Mouse events of the layer that stop at the window without a handler of their own. */
@@ -40,6 +42,8 @@ export function listenToBoardInput(layer: HTMLElement, handlers: BoardInputHandl
       on<TouchEvent>('touchmove', handlers.touchMove);
       on<TouchEvent>('touchend', handlers.touchEnd, false);
       stop(['touchcancel']);
+      // Not passive: a zoom by Ctrl + wheel keeps the browser from zooming the page.
+      on<WheelEvent>('wheel', handlers.wheel, false);
       // No menu on the board, from a right click or a long press.
       on<MouseEvent>('contextmenu', (event) => event.preventDefault(), false);
       stop(POINTER_TRAIL);

@@ -51,8 +51,11 @@ const STRETCH_ABOVE = 8;
 /** Squares drawn ahead in one idle slice: few, so that a touch arriving meanwhile waits little. */
 const PREDRAW_PER_SLICE = 4;
 
-/** The painters of the board views open now. */
-const painters = new Set<BoardPainter>();
+/** What hears the cell counters: the painters of the board views open now, their grids. */
+interface CellListener {
+  markDirty(x: number, y: number): void;
+}
+const painters = new Set<CellListener>();
 let listening = false;
 
 /**
@@ -72,6 +75,13 @@ function listenOnce(): void {
       gCellFix[x][y].subscribe(mark);
     }
   }
+}
+
+/** Passes every raise of a cell's two counters to `listener`; returns the way to stop. */
+export function listenToCellSignals(listener: CellListener): () => void {
+  listenOnce();
+  painters.add(listener);
+  return () => painters.delete(listener);
 }
 
 export class BoardPainter {
@@ -146,9 +156,7 @@ export class BoardPainter {
 
   /** Hears every cell's two counters from now on; returns the way to stop. */
   listenToCells(): () => void {
-    listenOnce();
-    painters.add(this);
-    return () => painters.delete(this);
+    return listenToCellSignals(this);
   }
 
   /**

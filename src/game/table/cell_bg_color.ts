@@ -1,6 +1,7 @@
 // CellBgColor: the background layer of a cell (its number or mine, the exploded red,
 // the remote cursor's blue).
 import { EXPLODED, MINE } from '../../data/board';
+import { showsCursorAt } from './board_cursor';
 import { boardPalette } from './board_palette';
 import { boardPicture, numberFont } from './board_pictures';
 import { isCovered } from './cell_fix';
@@ -19,7 +20,7 @@ export const numberColors: readonly number[] = [
 export function cellBgColorOf(cell: Pick<CellPaint, 'game' | 'x' | 'y'>): number {
   const { game, x, y } = cell;
   if (game.fix[x][y] === EXPLODED) return colorExploded;
-  if (game.isRemote && game.curX === x && game.curY === y) return colorCursor;
+  if (showsCursorAt(game, x, y)) return colorCursor;
   return boardPalette().cell;
 }
 

@@ -1,6 +1,7 @@
 // CellFix: the cover layer of a cell, a raised grey (or cursor blue) square with the
 // flag on it when flagged.
 import { FLAGGED, MINE } from '../../data/board';
+import { showsCursorAt } from './board_cursor';
 import { boardPalette } from './board_palette';
 import { boardPicture } from './board_pictures';
 import { colorCursor } from './cell_bg_color';
@@ -12,7 +13,7 @@ export const colorEdgeShade = 0x73000000;
 
 export function coverColorOf(cell: Pick<CellPaint, 'game' | 'x' | 'y'>): number {
   const { game, x, y } = cell;
-  return game.isRemote && game.curX === x && game.curY === y ? colorCursor : boardPalette().cover;
+  return showsCursorAt(game, x, y) ? colorCursor : boardPalette().cover;
 }
 
 /** Closed or flagged, and not a mine laid bare by a loss; never while paused. */

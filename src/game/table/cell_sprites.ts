@@ -3,6 +3,7 @@
 // or even one image draw per cell, takes far too long on a phone.
 import { EXPLODED, FLAGGED, MINE } from '../../data/board';
 import type { GameData } from '../../data/game_data';
+import { showsCursorAt } from './board_cursor';
 import type { CellPaint } from './cell_paint';
 import { paintGameTableCell } from './game_table_cell';
 
@@ -31,7 +32,7 @@ export function cellLookCode(game: GameData, x: number, y: number): number {
   if (game.isPaused) return LOOK_PAUSED;
   const fix = game.fix[x][y];
   const puzzle = game.puzzle[x][y];
-  const cursor = game.isRemote && game.curX === x && game.curY === y;
+  const cursor = showsCursorAt(game, x, y);
   // CellFix: a cover on closed or flagged cells, but not on mines bared by a loss.
   if (fix > 0 && !(game.isFailed && puzzle === MINE)) {
     return LOOK_COVERED + (cursor ? 2 : 0) + (fix === FLAGGED ? 1 : 0);

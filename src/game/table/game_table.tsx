@@ -1,12 +1,17 @@
 // GameTable: the board view. The cells are drawn on one canvas sized to the device's
 // pixels; the big flag and the gesture layer lie on top of it.
+import { createPortal } from 'react-dom';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRebuildGeneration } from '../../common/appbuilder';
 import { useScreenContext } from '../../common/screen_context';
+import { visuallyHidden } from '../../common/visually_hidden';
 import { gameSizes } from '../../data/gamescore';
 import { gGameData, gScreenSize } from '../../data/globals';
 import { isDialogOpen } from '../../helper/customshowdialog';
-import { BoardPainter, warmUpBoardPainting } from './board_painter';
+import { gettext } from '../../helper/gettext';
+import { BoardAccessLayer } from './board_access';
+import { setKeyboardCursorShown } from './board_cursor';
+import { BoardPainter, listenToCellSignals, warmUpBoardPainting } from './board_painter';
 import { preloadBoardAssets, watchBoardAssets } from './board_pictures';
 import { runBoardKey } from './board_keys';
 import { GameTableFlagAni } from './game_table_flag_ani';
@@ -33,7 +38,11 @@ export const GameTable = memo(function GameTable() {
   const context = useScreenContext();
   const root = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
+  const grid = useRef<HTMLDivElement | null>(null);
+  const gridRows = useRef<HTMLDivElement | null>(null);
+  const live = useRef<HTMLDivElement | null>(null);
   const [painter] = useState(() => new BoardPainter());
+  const [access] = useState(() => new BoardAccessLayer());
 
   const screen = gScreenSize();
   const wTable = screen.wTable;
@@ -53,14 +62,38 @@ export const GameTable = memo(function GameTable() {
   useEffect(() => () => painter.attach(null), [painter]);
 
   useEffect(() => {
+    access.attach(grid.current, gridRows.current, live.current);
+    access.refreshSoon();
+    const stop = listenToCellSignals(access);
+    return () => {
+      stop();
+      access.attach(null, null, null);
+    };
+  }, [access]);
+  useEffect(() => access.refreshSoon(), [access, generation]);
+
+  /** Shows or hides the focus cell on the canvas. */
+  const showFocusCell = (shown: boolean) => {
+    const game = gGameData();
+    if (setKeyboardCursorShown(shown)) painter.markDirty(game.curX, game.curY);
+  };
+  useEffect(() => () => void setKeyboardCursorShown(false), []);
+
+  useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.ctrlKey || event.altKey || event.metaKey) return;
       if (isDialogOpen() || keyBelongsElsewhere(event, root.current)) return;
-      if (runBoardKey(gGameData(), context, event.key)) event.preventDefault();
+      const focused = !!grid.current?.contains(document.activeElement);
+      if (runBoardKey(gGameData(), context, event.key, focused)) {
+        event.preventDefault();
+        if (focused) showFocusCell(true);
+        access.refreshSoon();
+      }
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [context]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- showFocusCell reads refs and the painter only
+  }, [context, access]);
 
   return (
     <div
@@ -71,17 +104,41 @@ export const GameTable = memo(function GameTable() {
       style={{ position: 'relative', width: wTable, height: hTable, flex: 'none' }}
     >
       {/* Its size is its own and it is no flex item: what changes inside (the big flag)
-          is laid out here alone, not with the page around it. */}
-      <div style={{ position: 'relative', width: wTable, height: hTable, contain: 'strict' }}>
+          is laid out here alone, not with the page around it. It is the board's
+          accessible grid too, which takes the keyboard's focus. */}
+      <div
+        ref={grid}
+        role="grid"
+        tabIndex={0}
+        aria-label={gettext('Board')}
+        onFocus={(event) => {
+          // A click focuses the board too; the focus cell shows for the keyboard only.
+          if (event.target === grid.current && grid.current.matches(':focus-visible')) {
+            showFocusCell(true);
+          }
+          access.refreshSoon();
+        }}
+        onBlur={() => showFocusCell(false)}
+        style={{ position: 'relative', width: wTable, height: hTable, contain: 'strict' }}
+      >
         <canvas
           ref={canvas}
           width={wPixels}
           height={hPixels}
+          aria-hidden
           style={{ position: 'absolute', left: 0, top: 0, width: wTable, height: hTable }}
         />
+        <div ref={gridRows} style={visuallyHidden} />
         <GameTableFlagAni />
         <GameTableZoom />
       </div>
+      {/* At the document's end, outside the pages: what a win or a loss says is still
+          heard once its dialog hides the page. */}
+      {typeof document !== 'undefined' &&
+        createPortal(
+          <div ref={live} role="status" aria-live="polite" style={visuallyHidden} />,
+          document.body,
+        )}
     </div>
   );
 });

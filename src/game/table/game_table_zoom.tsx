@@ -4,8 +4,9 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { useRebuildGeneration } from '../../common/appbuilder';
 import { useScreenContext } from '../../common/screen_context';
-import { gScreenSize } from '../../data/globals';
+import { gGameData, gScreenSize } from '../../data/globals';
 import { listenToBoardInput } from './board_input';
+import { wheelZoom } from './board_zoom_steps';
 import {
   GameTableZoomState,
   LONG_PRESS_TIMER_MS,
@@ -34,7 +35,14 @@ function lateness(event: Event): number {
   return late > 0 && late < LONG_PRESS_TIMER_MS ? late : 0;
 }
 
-function pointOf(event: PointerEvent): Point {
+/** A wheel event's vertical turn in CSS pixels, whatever unit it came in. */
+function wheelDelta(event: WheelEvent): number {
+  if (event.deltaMode === 1) return event.deltaY * 16;
+  if (event.deltaMode === 2) return event.deltaY * 400;
+  return event.deltaY;
+}
+
+function pointOf(event: PointerEvent | WheelEvent): Point {
   const box = (event.target as HTMLElement).getBoundingClientRect();
   return { x: event.clientX - box.left, y: event.clientY - box.top };
 }
@@ -142,6 +150,19 @@ export function GameTableZoom() {
       },
       touchMove() {
         moves().flush();
+      },
+      wheel(event) {
+        // Ctrl + wheel, which is also how a trackpad pinch arrives: a pinch step held at
+        // the pointer. A plain wheel has nothing to scroll here.
+        if (!event.ctrlKey) return;
+        event.preventDefault();
+        if (zoom().pinching) return;
+        const point = pointOf(event);
+        const gathered = moves();
+        gathered.move(
+          () => void wheelZoom(gGameData(), gathered.gestureContext, point, wheelDelta(event)),
+          false,
+        );
       },
       // The pointer events are the whole of a touch here: no mouse events and no click
       // are made up from it afterwards, each of which would cost the next frame.

@@ -1,0 +1,22 @@
+// Whether the cursor cell is drawn: in remote mode, and while the board has the keyboard's
+// focus, where the cursor is the focus cell that the keys move.
+import type { GameData } from '../../data/game_data';
+
+let keyboardFocus = false;
+
+/** True while the keyboard drives the focused board (not after a mouse click alone). */
+export function isKeyboardCursorShown(): boolean {
+  return keyboardFocus;
+}
+
+/** Shows or hides the focus cell; true when that changed. */
+export function setKeyboardCursorShown(shown: boolean): boolean {
+  if (keyboardFocus === shown) return false;
+  keyboardFocus = shown;
+  return true;
+}
+
+/** True when the cursor is drawn on cell (x, y). */
+export function showsCursorAt(game: GameData, x: number, y: number): boolean {
+  return (game.isRemote || keyboardFocus) && game.curX === x && game.curY === y;
+}
