@@ -130,6 +130,23 @@ const GAME_HELPERS = `(() => {
       globalThis.__pelloranMineCount.value = g.getCountMine();
       context().rebuild();
     },
+    /** Turns an option of the options record on or off, for this run only. */
+    setOption(name, on) { globalThis.__pelloranOptions()[name] = on; },
+    /** A new game's board, drawn as the game draws it and not yet pushed, clock running. */
+    freshBoard(size) {
+      const g = game();
+      g._generateBoard(size);
+      g.initData();
+      g.isPaused = false;
+      globalThis.__pelloranMineCount.value = g.getCountMine();
+      context().rebuild();
+    },
+    /** Flags every mine of the board. */
+    flagMines() {
+      const g = game();
+      for (let x = 0; x < g.size; x++) for (let y = 0; y < g.size; y++) if (g.puzzle[x][y] === 9) g.fix[x][y] = 9;
+      context().rebuild();
+    },
     /** Opens every even column (for the drag and pinch boards). */
     openEvenColumns() {
       const g = game();
@@ -439,6 +456,72 @@ export async function measureFloods(d: Driver, size: number, floor: FloorPage): 
     out.push(await d.result());
     const far = await d.game<{ fix: number }>(`cell(${size - 1 - x}, ${size - 3})`);
     if (far.fix !== 0) throw new Error('the tap flooded nothing');
+  }
+  return out;
+}
+
+/** The first push of a no-guess game: its board is drawn, then the pushed region floods. */
+export async function measureNoGuessFirstPushes(
+  d: Driver,
+  size: number,
+  floor: FloorPage,
+): Promise<number[]> {
+  const out: number[] = [];
+  await d.game(`setOption('noGuess', true)`);
+  try {
+    for (let i = 0; i < ROUNDS; i++) {
+      await d.game(`freshBoard(${size})`);
+      await d.idle();
+      const view = await d.game<View>('view()');
+      const x = (i * 7) % size;
+      const y = (i * 11) % size;
+      const p = cellPoint(view, x, y);
+      await floor.tap();
+      await d.arm('pointerup', [cellFraction(view, x, y, 0.2, 0.2)]);
+      await d.tap(p.x, p.y);
+      out.push(await d.result());
+      const { fix, puzzle } = await d.game<{ fix: number; puzzle: number }>(`cell(${x}, ${y})`);
+      if (fix !== 0 || puzzle !== 0) throw new Error(`no-guess push on ${x},${y} opened no region`);
+    }
+  } finally {
+    await d.game(`setOption('noGuess', false)`);
+  }
+  return out;
+}
+
+/** Mines every 3 cells, all flagged, an open 1 beside each: a push on a 1 opens 7 numbers. */
+export function chordBoard(size: number): string[] {
+  return Array.from({ length: size }, (_, y) =>
+    Array.from({ length: size }, (_, x) =>
+      x % 3 === 0 && y % 3 === 0 ? '*' : x % 3 === 1 && y % 3 === 1 ? 'o' : '.',
+    ).join(''),
+  );
+}
+
+/** A chord: a tap on an open number whose flags match it opens its other neighbours. */
+export async function measureChords(d: Driver, size: number, floor: FloorPage): Promise<number[]> {
+  const out: number[] = [];
+  const board = chordBoard(size);
+  const targets: [number, number][] = [];
+  for (let x = 1; x < size - 1; x += 3) for (let y = 1; y < size - 1; y += 3) targets.push([x, y]);
+  await d.game(`setOption('chording', true)`);
+  try {
+    for (let i = 0; i < ROUNDS; i++) {
+      await d.game(`setBoard(${JSON.stringify(board)})`);
+      await d.game('flagMines()');
+      await d.idle();
+      const view = await d.game<View>('view()');
+      const [x, y] = targets[(i * 5) % targets.length];
+      const p = cellPoint(view, x, y);
+      await floor.tap();
+      await d.arm('pointerup', [cellFraction(view, x + 1, y + 1, 0.2, 0.2)]);
+      await d.tap(p.x, p.y);
+      out.push(await d.result());
+      const { fix } = await d.game<{ fix: number }>(`cell(${x + 1}, ${y + 1})`);
+      if (fix !== 0) throw new Error(`the chord on ${x},${y} opened nothing`);
+    }
+  } finally {
+    await d.game(`setOption('chording', false)`);
   }
   return out;
 }
@@ -758,6 +841,16 @@ async function measureBoard(
     // A board of side 9 cannot be zoomed: it has no drag or pinch step.
     if (size > 9) {
       samples.push(
+        {
+          name: `${side} first push of a no-guess game (its board drawn), with its rebuild`,
+          samples: await measureNoGuessFirstPushes(d, size, floor),
+          target: 3,
+        },
+        {
+          name: `${side} chord opening the 7 neighbours of a number`,
+          samples: await measureChords(d, size, floor),
+          target: 2,
+        },
         {
           name: `${side} drag step while zoomed`,
           samples: await measureDrags(d, size, floor),

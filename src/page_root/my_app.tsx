@@ -1,5 +1,6 @@
 // The application root: waits for the crash reports to be set up, then builds the app
 // under the rebuild hook with its navigation stack, dialogs and snack messages.
+import { themed } from '../common/theme_colors';
 import {
   lazy,
   startTransition,
@@ -11,7 +12,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { ErrorBoundary } from './error_boundary';
-import { gFlagMineCount, gGameData } from '../data/globals';
+import { gFlagMineCount, gGameData, gOptionsData } from '../data/globals';
 import { NavigationStack, type Navigator } from './navigation';
 import { RootPage } from './root_page';
 import { AppBuilder, useAppBuilder } from '../common/appbuilder';
@@ -125,6 +126,7 @@ function AppRoot() {
         __pelloranContext: context,
         __pelloranGame: gGameData,
         __pelloranMineCount: gFlagMineCount,
+        __pelloranOptions: gOptionsData,
       });
     }
   }, [context]);
@@ -133,7 +135,13 @@ function AppRoot() {
     <div
       dir={rtl ? 'rtl' : 'ltr'}
       lang={getLocale().replace('_', '-')}
-      style={{ position: 'fixed', inset: 0, fontFamily: fontFamilyLight, background: '#fff' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        fontFamily: fontFamilyLight,
+        background: themed('page', '#fff'),
+        color: themed('text', '#000'),
+      }}
     >
       <ScreenContextProvider.Provider value={context}>
         <NavigationStack
