@@ -13,6 +13,8 @@ export const pictureUrl: Record<PictureName, string> = {
 const listeners = new Set<() => void>();
 let pictures: Record<PictureName, HTMLImageElement> | undefined;
 let fontAsked = false;
+// Once the face is in it stays in; checking costs a style pass on every idle slice.
+let faceLoaded = false;
 
 function arrived(): void {
   for (const listener of [...listeners]) listener();
@@ -57,10 +59,10 @@ export function watchBoardAssets(onArrive: () => void): () => void {
 /** True once every picture and the number face can be drawn. */
 export function boardAssetsReady(): boolean {
   if (!pictures) return false;
-  const faceReady =
+  faceLoaded ||=
     typeof document === 'undefined' || !document.fonts || document.fonts.check(numberFont(16), '0');
   return (
-    faceReady && Object.values(pictures).every((image) => image.complete && image.naturalWidth > 0)
+    faceLoaded && Object.values(pictures).every((image) => image.complete && image.naturalWidth > 0)
   );
 }
 
