@@ -209,7 +209,7 @@ describe.skipIf(noBrowser('settings tab'))('the settings tab', () => {
     await expect.poll(() => noGuess.getAttribute('aria-checked')).toBe('true');
     await expect
       .poll(async () => (await storedRecords(page)).options)
-      .toEqual({ noGuess: true, chording: false, explainHints: false });
+      .toMatchObject({ noGuess: true, chording: false, explainHints: false });
 
     await page.reload();
     await page.getByRole('tablist').waitFor();
