@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { clickCell, openApp, startGame } from './game_app';
 import { importInPage, noBrowser, startHarness, type Harness } from './harness';
 
 // What the page sees, once the module is imported and the spies are set.
@@ -34,7 +36,7 @@ async function openPlayerPage(harness: Harness): Promise<Page> {
       g.stopped++;
       return stop.apply(this, args);
     };
-    // The context is made in the first gesture, not at init.
+    // The context is made by the first sound, not at init or a gesture.
     let made: AudioContext | null = null;
     g.contextState = () => made?.state ?? 'none';
     g.player = new g.wa.WebAudioPlayer({
@@ -56,16 +58,16 @@ describe.skipIf(noBrowser('sound in Chromium'))('sound in Chromium', () => {
     await harness?.close();
   });
 
-  it('starts on the first click, decodes the three sounds and plays one at a time', async () => {
+  it('starts with the first sound, decodes the three sounds and plays one at a time', async () => {
     const page = await openPlayerPage(harness);
     const state = () => page.evaluate(() => (globalThis as PageGlobals).contextState());
-    expect(await state()).toBe('none');
     await page.mouse.click(20, 20);
-    await expect.poll(state).toBe('running');
+    expect(await state()).toBe('none');
 
     for (const asset of sounds) {
       await page.evaluate((a) => (globalThis as PageGlobals).player.play(a), asset);
     }
+    expect(await state()).toBe('running');
     const started = await page.evaluate(() => (globalThis as PageGlobals).started);
     // Decoded for real: mono, and as long as each effect was made (the mp3 frames pad a little).
     expect(started.map((s) => s.channels)).toEqual([1, 1, 1]);
@@ -99,5 +101,51 @@ describe.skipIf(noBrowser('sound in Chromium'))('sound in Chromium', () => {
       ),
     );
     expect(error).toMatch(/^Error: sound\/none\.mp3: (HTTP 404|.*decode)/);
+  });
+});
+
+describe.skipIf(noBrowser('the game page in Chromium'))('the game page in Chromium', () => {
+  let harness: Harness;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  // Counts the audio contexts the page makes and the sounds they start.
+  const countAudio = `(() => {
+    const audio = (window.__audio = { made: 0, started: 0, state: 'none' });
+    const Native = window.AudioContext;
+    window.AudioContext = class extends Native {
+      constructor(...args) {
+        super(...args);
+        audio.made++;
+        audio.context = this;
+      }
+    };
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args) {
+      audio.started++;
+      audio.state = this.context.state;
+      return start.apply(this, args);
+    };
+  })()`;
+
+  it('makes no audio context before the first sound, and plays that sound', async () => {
+    const { page } = await openApp(harness, contexts, { initScript: countAudio });
+    type Audio = { made: number; started: number; state: string };
+    const audio = () => page.evaluate(() => (window as unknown as { __audio: Audio }).__audio);
+    await startGame(page, '9X9');
+    // Past the game page's idle slice, in which it fetches the sounds ahead of their play.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    await page.waitForTimeout(300);
+    expect(await audio()).toMatchObject({ made: 0, started: 0 });
+
+    await clickCell(page, 4, 4);
+    await expect.poll(audio).toMatchObject({ made: 1, started: 1, state: 'running' });
   });
 });

@@ -24,6 +24,8 @@ class FakeContext {
   sources: FakeSource[] = [];
   decodes = 0;
   resumes = 0;
+  /** Whether the browser refuses to resume it (outside a gesture, say). */
+  refuseResume = false;
   createBufferSource() {
     const source = new FakeSource();
     this.sources.push(source);
@@ -46,6 +48,7 @@ class FakeContext {
   }
   async resume() {
     this.resumes++;
+    if (this.refuseResume) throw new Error('not allowed to start');
     this.state = 'running';
   }
 }
@@ -180,50 +183,46 @@ describe('WebAudioPlayer', () => {
   });
 
   it.each(['pointerdown', 'keydown', 'touchend'])(
-    'resumes the context on the first %s, then stops listening',
+    'resumes a context held suspended at the next %s, with one listener, then stops',
     async (name) => {
-      const { player, context, gestures } = rig(files);
-      await player.init();
-      expect(context.resumes).toBe(0);
+      const { player, context, gestures, played } = rig(files);
+      context.refuseResume = true;
+      await player.play('sound/click.mp3');
+      await player.play('sound/clear.mp3');
+      expect(context.state).toBe('suspended');
+      context.refuseResume = false;
+      const asked = context.resumes;
       gestures.dispatchEvent(new Event(name));
       await Promise.resolve();
       expect(context.state).toBe('running');
+      expect(context.resumes).toBe(asked + 1);
       // Suspended again later, it is play that resumes it, not a stale listener.
       context.state = 'suspended';
       for (const other of ['pointerdown', 'keydown', 'touchend']) {
         gestures.dispatchEvent(new Event(other));
       }
-      expect(context.resumes).toBe(1);
+      expect(context.resumes).toBe(asked + 1);
+      expect(played().map((s) => s.buffer)).toEqual(['click', 'clear']);
     },
   );
 
-  it('makes no context at init, only at the first gesture or play', async () => {
+  it('makes no context at init, a preload or a gesture; the first play makes it, once', async () => {
     let made = 0;
     const context = new FakeContext();
-    const counting = () => {
-      made++;
-      return context as unknown as AudioContext;
-    };
-    const early = rig(files, { createContext: counting });
-    await early.player.init();
-    expect(made).toBe(0);
-    early.gestures.dispatchEvent(new Event('pointerdown'));
-    expect(made).toBe(1);
-    await early.player.play('sound/click.mp3');
-    expect(made).toBe(1);
-
-    const played = rig(files, { createContext: counting });
-    await played.player.init();
-    await played.player.play('sound/click.mp3');
-    played.gestures.dispatchEvent(new Event('keydown'));
-    expect(made).toBe(2);
-  });
-
-  it('listens once however often init is called', async () => {
-    const { player, context, gestures } = rig(files);
+    const { player, gestures, fetched } = rig(files, {
+      createContext: () => {
+        made++;
+        return context as unknown as AudioContext;
+      },
+    });
     await player.init();
-    await player.init();
+    player.preload('sound/click.mp3');
     gestures.dispatchEvent(new Event('pointerdown'));
-    expect(context.resumes).toBe(1);
+    await Promise.resolve();
+    expect([made, fetched.length, context.decodes]).toEqual([0, 1, 0]);
+    await player.play('sound/click.mp3');
+    await player.play('sound/clear.mp3');
+    expect([made, fetched.length, context.decodes]).toEqual([1, 2, 2]);
+    expect(context.sources.map((s) => s.buffer)).toEqual(['click', 'clear']);
   });
 });

@@ -1,5 +1,7 @@
 // The sound effects in the browser, on the Web Audio API: each asset is fetched and
-// decoded once, and one sound plays at a time.
+// decoded once, and one sound plays at a time. The audio context is made by the first
+// sound: making one costs the main thread a noticeable moment and starts the browser's
+// audio service, which a player who never hears a sound should not pay for.
 import type { SoundPlayer } from '../types';
 
 /** What the player takes from the page; tests hand in their own. */
@@ -46,6 +48,8 @@ export class WebAudioPlayer implements SoundPlayer {
   private readonly deps: WebAudioDeps;
   private context: AudioContext | null = null;
   private unavailable: Error | null = null;
+  /** Each asset's file, fetched ahead of the context; its bytes go to the decoder once. */
+  private readonly files = new Map<string, Promise<ArrayBuffer>>();
   private readonly buffers = new Map<string, Promise<AudioBuffer>>();
   private playing: AudioBufferSourceNode | null = null;
   /** Counts play requests, so a sound still loading gives way to a later one. */
@@ -56,13 +60,8 @@ export class WebAudioPlayer implements SoundPlayer {
     this.deps = { ...pageDeps(), ...deps };
   }
 
-  /**
-   * Only listens for the first gesture: making a context costs a noticeable moment of the
-   * main thread, which the start-up should not pay, and one made in a gesture starts running.
-   */
-  async init(): Promise<void> {
-    this.listenForFirstGesture();
-  }
+  /** Nothing to set up in a page: the context waits for the first sound. */
+  async init(): Promise<void> {}
 
   async play(asset: string): Promise<void> {
     const request = ++this.requests;
@@ -84,13 +83,12 @@ export class WebAudioPlayer implements SoundPlayer {
     source.start();
   }
 
-  /** Fetches and decodes an asset ahead of its first play, which then starts at once. */
+  /** Fetches an asset ahead of its first play, which then only decodes it. */
   preload(asset: string): void {
-    const context = this.audio();
-    if (context) this.buffer(context, asset).catch(() => {});
+    this.file(asset).catch(() => {});
   }
 
-  /** The context, made at the first call; null (with the reason kept) when it cannot be. */
+  /** The context, made at the first play; null (with the reason kept) when it cannot be. */
   private audio(): AudioContext | null {
     if (this.context || this.unavailable) return this.context;
     try {
@@ -103,12 +101,12 @@ export class WebAudioPlayer implements SoundPlayer {
       this.unavailable = new Error('Web Audio is not available in this browser');
       return null;
     }
-    this.listenForFirstGesture();
+    this.resumeAtNextGesture();
     return this.context;
   }
 
-  /** Makes the context in the first gesture, or resumes one made before it was allowed to run. */
-  private listenForFirstGesture(): void {
+  /** Resumes a context that the browser held suspended, at the next gesture. */
+  private resumeAtNextGesture(): void {
     if (this.listening) return;
     this.listening = true;
     const target = this.deps.gestureTarget();
@@ -118,7 +116,7 @@ export class WebAudioPlayer implements SoundPlayer {
       for (const name of gestureEvents) target.removeEventListener(name, onGesture, options);
     };
     const onGesture = () => {
-      const context = this.audio();
+      const context = this.context;
       if (!context || context.state !== 'suspended') return remove();
       // resume() inside the gesture's handler is what the browser allows; a refusal
       // keeps the listener for the next gesture.
@@ -135,21 +133,38 @@ export class WebAudioPlayer implements SoundPlayer {
   private buffer(context: AudioContext, asset: string): Promise<AudioBuffer> {
     let buffer = this.buffers.get(asset);
     if (!buffer) {
-      buffer = this.load(context, asset);
+      buffer = this.file(asset).then((data) => {
+        // The decoder takes the bytes over; the buffer is what is kept.
+        this.files.delete(asset);
+        return decode(context, data, asset);
+      });
       this.buffers.set(asset, buffer);
-      // A failure is not kept: the next play tries again.
+      // A failure is not kept: the next play fetches and decodes again.
       buffer.catch(() => {
         if (this.buffers.get(asset) === buffer) this.buffers.delete(asset);
+        this.files.delete(asset);
       });
     }
     return buffer;
   }
 
-  private async load(context: AudioContext, asset: string): Promise<AudioBuffer> {
+  private file(asset: string): Promise<ArrayBuffer> {
+    let file = this.files.get(asset);
+    if (!file) {
+      file = this.fetchFile(asset);
+      this.files.set(asset, file);
+      file.catch(() => {
+        if (this.files.get(asset) === file) this.files.delete(asset);
+      });
+    }
+    return file;
+  }
+
+  private async fetchFile(asset: string): Promise<ArrayBuffer> {
     const url = new URL('assets/' + asset, this.deps.baseUri()).href;
     const response = await this.deps.fetch(url);
     if (!response.ok) throw new Error(`${asset}: HTTP ${response.status}`);
-    return decode(context, await response.arrayBuffer(), asset);
+    return response.arrayBuffer();
   }
 
   private stopPlaying(): void {
