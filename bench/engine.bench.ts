@@ -100,7 +100,9 @@ function midGame(): { puzzle: ReturnType<typeof makeGrid>; fix: ReturnType<typeo
   setRandomSeed(23);
   const size = 36;
   const puzzle = makeGrid(size, 0);
-  applyMines(puzzle, size, drawNoGuessMines({ size, x: 18, y: 18, mines: 150 }).mines);
+  const board = drawNoGuessMines({ size, x: 18, y: 18, mines: 150 });
+  if (!board) throw new Error('no no-guess board');
+  applyMines(puzzle, size, board.mines);
   const fix = makeGrid(size, CLOSED);
   floodOpen(puzzle, fix, size, 18, 18);
   const half = (size * size - 150) / 2;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { applyMines, drawNoGuessMines } from './no_guess';
+import { applyMines, drawAtFirstPush, drawNoGuessMines, type NoGuessRequest } from './no_guess';
 import {
   CLOSED,
   MINE,
@@ -42,6 +42,12 @@ function closedAfterLogic(puzzle: Grid, size: number, x: number, y: number): num
   }
 }
 
+function fairBoard(request: NoGuessRequest) {
+  const board = drawNoGuessMines(request);
+  if (!board) throw new Error(`no board for ${JSON.stringify(request)}`);
+  return board;
+}
+
 describe('no-guess boards', () => {
   it.each(gameSizes.map((size) => [size, size]))(
     'on %i × %i: 200 boards, each with the drawn mine count, an empty first push and not too easy, solved without a guess',
@@ -54,7 +60,7 @@ describe('no-guess boards', () => {
         const x = randomDraw() % size;
         const y = randomDraw() % size;
         fillGrid(puzzle, 0);
-        applyMines(puzzle, size, drawNoGuessMines({ size, x, y, mines }).mines);
+        applyMines(puzzle, size, fairBoard({ size, x, y, mines }).mines);
         expect(countCells(puzzle, size, MINE)).toBe(mines);
         expect(puzzle[x][y]).toBe(0);
         expect(tooEasyGame(puzzle, size, scratch)).toBe(false);
@@ -70,7 +76,7 @@ describe('no-guess boards', () => {
     let moves = 0;
     let redraws = 0;
     for (let i = 0; i < 200; i++) {
-      const board = drawNoGuessMines({ size: 9, x: 4, y: 4, mines: 12 });
+      const board = fairBoard({ size: 9, x: 4, y: 4, mines: 12 });
       moves += board.moves;
       redraws += board.redraws;
     }
@@ -78,12 +84,23 @@ describe('no-guess boards', () => {
     expect(redraws).toBeLessThan(moves);
   });
 
+  it('leaves a stored board whose mine count leaves no room for a fair one as it was', () => {
+    // 9 × 9 less the pushed cell's 3 × 3 and 6 cells that must stay closed: at most 66.
+    expect(drawNoGuessMines({ size: 9, x: 4, y: 4, mines: 67 })).toBeNull();
+    const rows = ['*'.repeat(9), ...Array(7).fill('*'.repeat(9)), '.'.repeat(9)];
+    const puzzle = makeGrid(9, 0);
+    rows.forEach((row, y) => [...row].forEach((c, x) => (puzzle[x][y] = c === '*' ? MINE : 0)));
+    const fix = makeGrid(9, CLOSED);
+    expect(drawAtFirstPush(puzzle, fix, 9, 4, 8)).toBe(false);
+    expect(countCells(puzzle, 9, MINE)).toBe(72);
+  });
+
   it('draws the same board from the same draws', () => {
     const request = { size: 16, x: 0, y: 15, mines: 40 };
     setRandomSeed(11);
-    const first = drawNoGuessMines(request).mines;
+    const first = fairBoard(request).mines;
     setRandomSeed(11);
-    expect(drawNoGuessMines(request).mines).toEqual(first);
+    expect(fairBoard(request).mines).toEqual(first);
   });
 });
 

@@ -19,34 +19,41 @@ export interface NoGuessBoard {
   mines: Uint8Array;
   /** Mine moves at stuck frontiers. */
   moves: number;
-  /** Fresh draws (a too-easy board, or a frontier that moving mines did not free). */
+  /** Fresh draws before this one (a too-easy board, or a frontier moves did not free). */
   redraws: number;
 }
 
 /** A draw that this many frontier moves did not free starts afresh; none comes near. */
 const MOVES_PER_DRAW = 200;
-/** Draws that may be refused as too easy; boards of the game's own mine counts pass far sooner. */
-const TOO_EASY_DRAWS = 100;
+/**
+ * The game's own mine counts need a fresh draw for about one board in twenty (200 boards of
+ * every side in the tests and the bench). Past these many a board of very few mines is let
+ * be too easy, and past the last one a stored board of a count the game never draws keeps
+ * its mines.
+ */
+const TOO_EASY_DRAWS = 8;
+const MAX_DRAWS = 16;
 
-/** The mines of a board that the solver opens from (x, y) without a guess. */
+/**
+ * The mines of a board that the solver opens from (x, y) without a guess; null for a mine
+ * count that leaves no room for that (only a stored record can hold one).
+ */
 export function drawNoGuessMines(
   { size, x, y, mines }: NoGuessRequest,
   draw: () => number = randomDraw,
-): NoGuessBoard {
+): NoGuessBoard | null {
   const cells = size * size;
   const start = x * size + y;
   // The pushed cell and its neighbours stay clear; at least 6 safe cells must stay closed.
-  const count = Math.max(0, Math.min(mines, cells - 9 - 6));
+  if (mines < 0 || mines > cells - 9 - 6) return null;
+  const count = mines;
   const mine = new Uint8Array(cells);
   const numbers = new Int8Array(cells);
   let moves = 0;
-  let redraws = -1;
-  for (;;) {
-    redraws++;
+  for (let redraws = 0; redraws < MAX_DRAWS; redraws++) {
     placeMines(mine, size, x, y, count, draw);
     for (let tries = 0; tries < MOVES_PER_DRAW; tries++) {
       countNeighbours(mine, numbers, size);
-      // A stored game with very few mines may never pass: past a few draws it is let be.
       if (redraws < TOO_EASY_DRAWS && tooEasy(mine, numbers, size, count, start)) break;
       const deducer = new Deducer(size, count, false, (cell) => numbers[cell]);
       deducer.markOpen(start, numbers[start]);
@@ -56,12 +63,13 @@ export function drawNoGuessMines(
       moves++;
     }
   }
+  return null;
 }
 
 /**
  * Draws a game's board at its first push on (x, y), keeping its mine count, unless a cell
- * is open already (a game read back after its first push keeps its board). Flags stay where
- * they are. True when the board was drawn.
+ * is open already (a game read back after its first push keeps its board) or the count
+ * leaves no room for a fair board. Flags stay where they are. True when the board was drawn.
  */
 export function drawAtFirstPush(
   puzzle: Grid,
@@ -71,8 +79,9 @@ export function drawAtFirstPush(
   y: number,
 ): boolean {
   if (countCells(fix, size, OPEN) > 0 || countCells(fix, size, EXPLODED) > 0) return false;
-  const mines = countCells(puzzle, size, MINE);
-  applyMines(puzzle, size, drawNoGuessMines({ size, x, y, mines }).mines);
+  const board = drawNoGuessMines({ size, x, y, mines: countCells(puzzle, size, MINE) });
+  if (!board) return false;
+  applyMines(puzzle, size, board.mines);
   return true;
 }
 
