@@ -104,8 +104,13 @@ describe.skipIf(noBrowser('records pages'))('practice, statistics, export and im
       await page.evaluate(() => (globalThis as never as Globals).globals.gGameScore().toJson()),
     ).toEqual(score);
     expect(serverQueries.slice(queriesBefore)).toEqual([]);
+    await importInPage(page, '/src/data/game_history.ts', 'gameHistory');
     const history = await page.evaluate(() =>
-      (globalThis as never as Globals).globals.gGameHistory().all(),
+      (
+        globalThis as never as { gameHistory: typeof import('../src/data/game_history') }
+      ).gameHistory
+        .gGameHistory()
+        .all(),
     );
     expect(history.map((e) => [e.side, e.won, e.practice])).toEqual([
       [9, false, false],

@@ -11,8 +11,6 @@ export const knownCycles = [
   'src/data/game_data.ts -> src/data/globals.ts -> src/data/game_data.ts',
   'src/data/game_data.ts -> src/data/haptic_feedback.ts -> src/data/globals.ts -> src/data/game_data.ts',
   'src/data/game_data.ts -> src/data/practice.ts -> src/data/globals.ts -> src/data/game_data.ts',
-  'src/data/game_history.ts -> src/data/gamescore.ts -> src/data/globals.ts -> src/data/game_history.ts',
-  'src/data/game_history.ts -> src/data/globals.ts -> src/data/game_history.ts',
   'src/data/gamescore.ts -> src/data/globals.ts -> src/data/gamescore.ts',
   'src/data/gamescore.ts -> src/data/globals.ts -> src/data/system_data.ts -> src/data/gamescore.ts',
   'src/data/globals.ts -> src/data/options_data.ts -> src/data/globals.ts',

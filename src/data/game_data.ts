@@ -33,7 +33,6 @@ import {
   gFlagMineCount,
   gFlagScaleGuide,
   gFlagToolbar,
-  gGameHistory,
   gGameScore,
   gOptionsData,
   gRunStatus,
@@ -471,15 +470,18 @@ export class GameData extends GameAds {
     savePracticeMark(practice, this._getAllNumbersString().puzzle);
   }
 
-  /** Adds the game that just ended to the history; one write. */
-  private recordHistory(): void {
-    gGameHistory().add({
+  /** Adds the game that just ended to the history; one write, in a task of its own. */
+  private recordHistory(): Promise<void> {
+    const entry = {
       date: getNowYYYYMMDD(),
       side: this.size,
       won: !this.isFailed,
       seconds: this.gameTime,
       practice: this.isPractice,
-    });
+    };
+    return import('./game_history')
+      .then((m) => m.gGameHistory().add(entry))
+      .catch((error: unknown) => console.log('recordHistory:', error));
   }
 
   _postNewGame(): void {
@@ -584,7 +586,7 @@ export class GameData extends GameAds {
     this.resetLastShowAdTimeForStart();
     // The transfers start in a task of their own, after the winning tap's.
     await nextTask();
-    this.recordHistory();
+    void this.recordHistory();
     if (this.overBestScore) gSystemData().serverActStart();
     await waitAtMost(this.uploadPuzzleResult(), dialogDue - Date.now(), null);
 
@@ -613,7 +615,7 @@ export class GameData extends GameAds {
     gFlagToolbar.raise();
     gFlagGame.raise();
     playHaptic('loss');
-    this.recordHistory();
+    void this.recordHistory();
     if (this.isPractice) {
       await showInfoDialog(
         context,
@@ -644,7 +646,7 @@ export class GameData extends GameAds {
   private async practiceWon(context: ScreenContext): Promise<void> {
     this.resetLastShowAdTimeForStart();
     await nextTask();
-    this.recordHistory();
+    void this.recordHistory();
     const message =
       gettext('Congratulations!') +
       '\n' +

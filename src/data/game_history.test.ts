@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   HISTORY_KEY,
+  gGameHistory,
   MAX_HISTORY_GAMES,
   historyToJson,
   parseHistory,
   type HistoryEntry,
 } from './game_history';
-import { gGameHistory, gStorage, resetGlobalRecords } from './globals';
+import { gStorage, resetGlobalRecords } from './globals';
 import { boundedRecords } from './stored_bounds';
 import { resetPlatform } from '../platform/registry';
 

@@ -6,7 +6,7 @@
 // entries keep every list within what the record store reads back.
 import { gameSizes } from './gamescore';
 import { gStorage } from './globals';
-import type { JsonValue } from './record_store';
+import type { JsonValue, RecordStore } from './record_store';
 
 export const HISTORY_KEY = 'history';
 export const MAX_HISTORY_GAMES = 5000;
@@ -72,11 +72,18 @@ export function historyToJson(entries: readonly HistoryEntry[]): { pages: JsonVa
 }
 
 export class GameHistory {
-  private entries: HistoryEntry[] | null = null;
+  private entries: HistoryEntry[] = [];
+  /** The store the entries were read from; another one (tests) is read afresh. */
+  private store: RecordStore | null = null;
 
   /** The finished games, oldest first (read from the store on first use). */
   all(): readonly HistoryEntry[] {
-    return (this.entries ??= parseHistory(gStorage().getRecord(HISTORY_KEY)));
+    const store = gStorage();
+    if (this.store !== store) {
+      this.store = store;
+      this.entries = parseHistory(store.getRecord(HISTORY_KEY));
+    }
+    return this.entries;
   }
 
   /** Adds one finished game and saves the record once. */
@@ -88,4 +95,14 @@ export class GameHistory {
       .putRecord(HISTORY_KEY, historyToJson(entries))
       .catch((error: unknown) => console.log('saveGameHistory:', error));
   }
+}
+
+let history: GameHistory | undefined;
+
+/**
+ * The finished games, for the statistics page. Kept apart from the records of globals.ts:
+ * the engine loads this module only when a game ends, so the first screen does without it.
+ */
+export function gGameHistory(): GameHistory {
+  return (history ??= new GameHistory());
 }

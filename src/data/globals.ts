@@ -5,7 +5,6 @@ import { GameData } from './game_data';
 import { GameScore } from './gamescore';
 import { SettingData } from './setting_data';
 import { OptionsData } from './options_data';
-import { GameHistory } from './game_history';
 import { SystemData } from './system_data';
 import { ScreenSize } from './screensize';
 
@@ -40,7 +39,6 @@ let gameData: GameData | undefined;
 let gameScore: GameScore | undefined;
 let settingData: SettingData | undefined;
 let optionsData: OptionsData | undefined;
-let gameHistory: GameHistory | undefined;
 let systemData: SystemData | undefined;
 let screenSize: ScreenSize | undefined;
 
@@ -65,11 +63,6 @@ export function gOptionsData(): OptionsData {
   return (optionsData ??= new OptionsData());
 }
 
-/** The finished games, for the statistics page. */
-export function gGameHistory(): GameHistory {
-  return (gameHistory ??= new GameHistory());
-}
-
 export function gSystemData(): SystemData {
   return (systemData ??= new SystemData());
 }
@@ -82,7 +75,6 @@ export function gScreenSize(): ScreenSize {
 export function resetGlobalRecords(): void {
   storage = gameData = gameScore = settingData = systemData = screenSize = undefined;
   optionsData = undefined;
-  gameHistory = undefined;
   RecordStore.closeAll();
 }
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixRows, puzzleRows, setBoard } from './board_fixture';
 import { engineHarness, type EngineHarness } from './engine_harness';
 import { GameData } from './game_data';
-import { gGameHistory, gGameScore, gStorage } from './globals';
+import { gGameHistory } from './game_history';
+import { gGameScore, gStorage } from './globals';
 import { PRACTICE_KEY } from './practice';
 
 let h: EngineHarness;

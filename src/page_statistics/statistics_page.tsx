@@ -3,7 +3,7 @@
 // Practice replays count in none of the figures but their own count.
 import { useState, type CSSProperties } from 'react';
 import { GamesPerDayChart, WinTimesChart } from './statistics_charts';
-import { gGameHistory } from '../data/globals';
+import { gGameHistory } from '../data/game_history';
 import { getGameLevelString } from '../data/board';
 import {
   computeStatistics,
