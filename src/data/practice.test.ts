@@ -3,7 +3,7 @@ import { fixRows, puzzleRows, setBoard } from './board_fixture';
 import { engineHarness, type EngineHarness } from './engine_harness';
 import { GameData } from './game_data';
 import { gGameHistory } from './game_history';
-import { gGameScore, gStorage } from './globals';
+import { gGameScore, gOptionsData, gStorage } from './globals';
 import { PRACTICE_KEY } from './practice';
 
 let h: EngineHarness;
@@ -76,6 +76,16 @@ describe('a practice replay', () => {
     // A new game earns a point and counts as started; a replay does neither.
     expect(scoreBook()).toEqual(before);
     expect(h.starts).toBe(0);
+  });
+
+  it('keeps its board at the first push, also with no-guess boards on', async () => {
+    gOptionsData().noGuess = true;
+    lostGame();
+    await startPractice();
+    const mines = puzzleRows(h.game);
+    h.game.pushCell(h.ctx, 8, 0);
+    expect(puzzleRows(h.game)).toEqual(mines);
+    expect(h.game.fix[8][0]).toBe(0);
   });
 
   it('wins with the time shown and earns nothing, uploads nothing, keeps no day result', async () => {
