@@ -1,31 +1,14 @@
 // act=addresult: a won game's time for its day and size; the answer is the day's place.
-import { BadParam, MAX_ID, MAX_SPEND, must, nicknameOf } from './param_checks';
+import { UPLOAD_QUERY } from '../src/data/server_wire';
 import { failureLines, type AnswerLine } from './answer_lines';
-import { BOARD_SIDES, type BoardSide } from './db/schema';
 import { BAD_TOKEN, type BadToken, type ResultUpload, type Standing } from './player_store';
-import { tokenOf } from './player_token';
-import { intParam, localDay, parseDay, textParam, type QueryParams } from './query_params';
+import { withQueryToken } from './player_token';
+import type { QueryParams } from './query_params';
+import { readQuery, type Read } from './read_query';
 
-export function boardSideOf(value: number): BoardSide | undefined {
-  return (BOARD_SIDES as readonly number[]).includes(value) ? (value as BoardSide) : undefined;
-}
-
-/** The checked upload; throws BadParam with the answer's reason. */
-export function readUpload(params: QueryParams, now: Date): ResultUpload {
-  const userId = must('userid', intParam(params, 'userid', 1, MAX_ID));
-  nicknameOf(params);
-  must('appname', textParam(params, 'appname', 32));
-  must('appversion', textParam(params, 'appversion', 32));
-  must('version', textParam(params, 'version', 16));
-  const size = boardSideOf(must('size', intParam(params, 'size', 1, 99)));
-  if (size === undefined) throw new BadParam('Bad size');
-  // The player's local date may run a day ahead of or behind the server's.
-  const day = parseDay(params.get('date'));
-  if (day === null || Math.abs(day.epochDay - localDay(now).epochDay) > 1) {
-    throw new BadParam('Bad date');
-  }
-  const spend = must('spend', intParam(params, 'spend', 0, MAX_SPEND));
-  return { userId, day: day.number, size, spend, token: tokenOf(params) };
+/** The checked upload, or the answer's reason for refusing it. */
+export function readUpload(params: QueryParams, now: Date): Read<ResultUpload> {
+  return withQueryToken(readQuery(UPLOAD_QUERY, params, now), params);
 }
 
 /** The answer to a stored upload; no standing: the player is unknown. */

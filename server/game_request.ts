@@ -2,15 +2,16 @@
 import { checkSumConfig, checkSumMatches } from '../src/helper/check_sum';
 import { readUpload, uploadAnswer } from './act_add_result';
 import { readReport, startAnswer } from './act_start';
+import { START_QUERY, UPLOAD_QUERY } from '../src/data/server_wire';
 import { failureLines, type AnswerLine } from './answer_lines';
 import type { Gate } from './gate';
-import { BadParam } from './param_checks';
 import type { ResultUpload, StartReport } from './player_store';
-import { intParam, type QueryParams } from './query_params';
+import type { QueryParams } from './query_params';
+import { checkNumberOf } from './read_query';
 import type { ServerSettings } from './settings';
 
 export function checkNumberFits(params: QueryParams, now: Date, window: number): boolean {
-  const cs = intParam(params, 'cs', 0, 99_999_999);
+  const cs = checkNumberOf(params);
   if (!cs.ok) return false;
   return checkSumMatches(cs.value, BigInt(now.getTime()) * 1000n, window, checkSumConfig);
 }
@@ -26,16 +27,14 @@ export function readGameQuery(
   now: Date,
 ): GameOp | AnswerLine[] {
   const act = params.get('act');
-  if (act !== 'start' && act !== 'addresult') return failureLines('Unknown act');
+  if (act !== START_QUERY.act && act !== UPLOAD_QUERY.act) return failureLines('Unknown act');
   if (!checkNumberFits(params, now, settings.csWindow)) return failureLines('Bad check number');
-  try {
-    return act === 'start'
-      ? { act, report: readReport(params) }
-      : { act, upload: readUpload(params, now) };
-  } catch (error) {
-    if (error instanceof BadParam) return failureLines(error.message);
-    throw error;
+  if (act === START_QUERY.act) {
+    const report = readReport(params, now);
+    return report.ok ? { act, report: report.value } : failureLines(report.reason);
   }
+  const upload = readUpload(params, now);
+  return upload.ok ? { act, upload: upload.value } : failureLines(upload.reason);
 }
 
 /**

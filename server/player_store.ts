@@ -8,34 +8,17 @@ import type { Steps } from './db/steps';
 import type { SqliteRunner } from './db/sqlite_runner';
 import { WriteBatcher } from './db/write_batch';
 import { newToken, tokenAccess, tokenHash, type TokenState } from './player_token';
-import { BOARD_SIDES, type BoardSide, type Database } from './db/schema';
+import { bestColumn, type BestColumn, type Database } from './db/schema';
+import {
+  BOARD_SIDES,
+  START_QUERY,
+  UPLOAD_QUERY,
+  type BoardSide,
+  type ReadValues,
+} from '../src/data/server_wire';
 
-export interface DeviceFacts {
-  deviceId: string;
-  locale: string;
-  languageCode: string;
-  countryCode: string;
-  appVersion: string;
-  osType: string;
-  osVersion: string;
-  manufacturer: string;
-  deviceType: number;
-  noAds: number;
-}
-
-export interface StartReport extends DeviceFacts {
-  /** 0 or an id the server may not know. */
-  userId: number;
-  /** "" keeps the stored nickname. */
-  nickname: string;
-  userLevel: number;
-  totalScore: number;
-  totalSec: number;
-  /** Best time in seconds per board side, 0 for none. */
-  bestTimes: Record<BoardSide, number>;
-  /** The query's token, "" for none. */
-  token: string;
-}
+/** A checked start query: what the game reports, and its token ("" for none). */
+export type StartReport = ReadValues<typeof START_QUERY> & { token: string };
 
 export interface PlayerAnswer {
   userId: number;
@@ -50,14 +33,8 @@ export interface PlayerAnswer {
 export const BAD_TOKEN = 'bad token';
 export type BadToken = typeof BAD_TOKEN;
 
-export interface ResultUpload {
-  userId: number;
-  day: number;
-  size: BoardSide;
-  spend: number;
-  /** The query's token, "" for none. */
-  token: string;
-}
+/** A checked upload: the day as yyyyMMdd in `date`, and its token ("" for none). */
+export type ResultUpload = ReadValues<typeof UPLOAD_QUERY> & { token: string };
 
 export interface Standing {
   /** Players ranked that day on that size. */
@@ -84,23 +61,15 @@ export interface DayRanking {
   ownPlace: number | undefined;
 }
 
-interface PlayerArgs extends DeviceFacts {
-  id: number;
-  nickname: string;
-  userLevel: number;
-  totalScore: number;
-  totalSec: number;
-  best9: number;
-  best12: number;
-  best16: number;
-  best20: number;
-  best24: number;
-  best30: number;
-  best36: number;
-  now: string;
-  /** tokenHash of the query's token (an update) or of a new one (an insert). */
-  tokenHash: string;
-}
+/** The report as the players table's queries take it: flat, one value per column. */
+type PlayerArgs = Omit<StartReport, 'userId' | 'cs' | 'noAds' | 'bestTimes' | 'token'> &
+  Record<BestColumn, number> & {
+    id: number;
+    noAds: number;
+    now: string;
+    /** tokenHash of the query's token (an update) or of a new one (an insert). */
+    tokenHash: string;
+  };
 
 interface AnswerRow {
   id: number;
@@ -111,31 +80,21 @@ interface AnswerRow {
 
 type KnownPlayer = AnswerRow & TokenState;
 
+/** One value per best-time column, from the side. */
+function bestColumns<T>(valueOf: (side: BoardSide) => T): Record<BestColumn, T> {
+  return Object.fromEntries(BOARD_SIDES.map((side) => [bestColumn(side), valueOf(side)])) as Record<
+    BestColumn,
+    T
+  >;
+}
+
 function toArgs(report: StartReport, id: number, now: string, hash: string): PlayerArgs {
-  const b = report.bestTimes;
+  const { userId: _userId, cs: _cs, noAds, bestTimes, token: _token, ...facts } = report;
   return {
+    ...facts,
+    ...bestColumns((side) => bestTimes[side]),
     id,
-    nickname: report.nickname,
-    deviceId: report.deviceId,
-    locale: report.locale,
-    languageCode: report.languageCode,
-    countryCode: report.countryCode,
-    appVersion: report.appVersion,
-    osType: report.osType,
-    osVersion: report.osVersion,
-    manufacturer: report.manufacturer,
-    deviceType: report.deviceType,
-    noAds: report.noAds,
-    userLevel: report.userLevel,
-    totalScore: report.totalScore,
-    totalSec: report.totalSec,
-    best9: b[9],
-    best12: b[12],
-    best16: b[16],
-    best20: b[20],
-    best24: b[24],
-    best30: b[30],
-    best36: b[36],
+    noAds: noAds ? 1 : 0,
     now,
     tokenHash: hash,
   };
@@ -154,7 +113,7 @@ function toAnswer(row: AnswerRow, token = ''): PlayerAnswer {
 /** A report that would rename the player or raise its totals. */
 function wouldChange(player: AnswerRow, report: StartReport): boolean {
   return (
-    (report.nickname !== '' && report.nickname !== player.nickname) ||
+    (report.userName !== '' && report.userName !== player.nickname) ||
     report.totalScore > Number(player.total_score) ||
     report.totalSec > Number(player.total_sec)
   );
@@ -180,10 +139,6 @@ function unlessEmpty(column: string, value: string) {
   return sql<string>`case when ${value} = '' then ${sql.ref(column)} else ${value} end`;
 }
 
-function bestArg(a: PlayerArgs, side: BoardSide): number {
-  return a[`best${side}`];
-}
-
 /**
  * The player takes writes from a query with this token hash: tokenAccess is not
  * "stranger". Checked again in the write itself, as PostgreSQL runs no transaction
@@ -200,7 +155,7 @@ function buildQueries(db: Kysely<Database>) {
       db
         .updateTable('players')
         .set({
-          nickname: unlessEmpty('nickname', a.nickname),
+          nickname: unlessEmpty('nickname', a.userName),
           device_id: unlessEmpty('device_id', a.deviceId),
           locale: a.locale,
           language_code: a.languageCode,
@@ -214,12 +169,7 @@ function buildQueries(db: Kysely<Database>) {
           user_level: a.userLevel,
           total_score: higher('total_score', a.totalScore),
           total_sec: higher('total_sec', a.totalSec),
-          ...Object.fromEntries(
-            BOARD_SIDES.map((side) => [
-              `best_${side}`,
-              lowerBest(`best_${side}`, bestArg(a, side)),
-            ]),
-          ),
+          ...bestColumns((side) => lowerBest(bestColumn(side), a[bestColumn(side)])),
           seen_at: a.now,
           token_shown: sql<number>`case when ${a.tokenHash} <> '' and token_hash = ${a.tokenHash} then 1 else token_shown end`,
         })
@@ -248,7 +198,7 @@ function buildQueries(db: Kysely<Database>) {
       db
         .insertInto('players')
         .values({
-          nickname: a.nickname,
+          nickname: a.userName,
           device_id: a.deviceId,
           locale: a.locale,
           language_code: a.languageCode,
@@ -262,13 +212,7 @@ function buildQueries(db: Kysely<Database>) {
           user_level: a.userLevel,
           total_score: a.totalScore,
           total_sec: a.totalSec,
-          best_9: a.best9,
-          best_12: a.best12,
-          best_16: a.best16,
-          best_20: a.best20,
-          best_24: a.best24,
-          best_30: a.best30,
-          best_36: a.best36,
+          ...bestColumns((side) => a[bestColumn(side)]),
           created_at: a.now,
           seen_at: a.now,
           token_hash: a.tokenHash,
@@ -302,7 +246,7 @@ function buildQueries(db: Kysely<Database>) {
           db
             .selectFrom('players')
             .select([
-              sql<number>`cast(${a.day} as integer)`.as('day'),
+              sql<number>`cast(${a.date} as integer)`.as('day'),
               sql<number>`cast(${a.size} as integer)`.as('size'),
               'id',
               sql<number>`cast(${a.spend} as integer)`.as('spend'),
@@ -479,7 +423,7 @@ export class PlayerStore {
     }
     yield* this.q.upsertResult.steps({ ...upload, now: nowIso, tokenHash: hash });
     // Read while the write lock is held: no second pass over the database after the commit.
-    return yield* this.standingSteps(upload.userId, upload.day, upload.size);
+    return yield* this.standingSteps(upload.userId, upload.date, upload.size);
   }
 
   dayTotal(day: number, size: number): Promise<number> {

@@ -2,8 +2,8 @@
 // read from a query and checked in constant time.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { isToken, TOKEN_LENGTH, TOKEN_PARAM } from '../src/data/server_token_wire';
-import { BadParam } from './param_checks';
 import type { QueryParams } from './query_params';
+import type { Read } from './read_query';
 
 /** A new token: TOKEN_LENGTH lowercase hexadecimal digits. */
 export function newToken(): string {
@@ -15,12 +15,13 @@ export function tokenHash(token: string): string {
   return token === '' ? '' : createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** The query's token, "" when it has none; throws BadParam for one that is no token. */
-export function tokenOf(params: QueryParams): string {
+/** The checked values with the query's token ("" for none); refused for one that is no token. */
+export function withQueryToken<T>(read: Read<T>, params: QueryParams): Read<T & { token: string }> {
+  if (!read.ok) return read;
   const raw = params.get(TOKEN_PARAM);
-  if (raw === undefined || raw === '') return '';
-  if (raw === null || !isToken(raw)) throw new BadParam('Bad token');
-  return raw;
+  if (raw === undefined || raw === '') return { ok: true, value: { ...read.value, token: '' } };
+  if (raw === null || !isToken(raw)) return { ok: false, reason: 'Bad token' };
+  return { ok: true, value: { ...read.value, token: raw } };
 }
 
 /** What a player's stored token says of a query. */

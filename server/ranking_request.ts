@@ -1,7 +1,7 @@
 // pelloran/dailyranking.php: the ranking page of a day and board size.
-import { boardSideOf } from './act_add_result';
+import { MAX_ID } from '../src/data/server_limits';
+import { boardSideOf } from '../src/data/server_wire';
 import type { Gate } from './gate';
-import { MAX_ID } from './param_checks';
 import { gameLocale, pageLanguage } from './page_locale';
 import { intParam, localDay, parseDay, type QueryParams } from './query_params';
 import { renderRankingPage } from './ranking_page';

@@ -1,5 +1,6 @@
 // Table types of the server's database, shared by SQLite and PostgreSQL.
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { BoardSide } from '../../src/data/server_wire';
 
 export interface PlayersTable {
   id: Generated<number>;
@@ -91,9 +92,7 @@ export interface Database {
 export type PlayerRow = Selectable<PlayersTable>;
 export type NewPlayer = Insertable<PlayersTable>;
 
-export const BOARD_SIDES = [9, 12, 16, 20, 24, 30, 36] as const;
-export type BoardSide = (typeof BOARD_SIDES)[number];
-
+/** A best-time column for each side of the game's start query. */
 export type BestColumn = `best_${BoardSide}`;
 
 export function bestColumn(size: BoardSide): BestColumn {

@@ -1,5 +1,6 @@
 // Sending a query to the game server, and what a transfer error does.
-import { MAX_ANSWER_BYTES, SCRIPT_PATH } from './server_protocol';
+import { MAX_ANSWER_BYTES } from './server_protocol';
+import { GAME_SCRIPT_PATH } from './server_wire';
 import { defaultServerHost, serverScheme, serverTimeoutMs } from '../platform/config';
 import { HttpError } from '../platform/http_error';
 import { services } from '../platform/registry';
@@ -11,7 +12,7 @@ export interface ServerHostHolder {
 }
 
 export function serverUrl(host: string, queryString: string): string {
-  return `${serverScheme(host)}${host}/${SCRIPT_PATH}${queryString}`;
+  return `${serverScheme(host)}${host}/${GAME_SCRIPT_PATH}${queryString}`;
 }
 
 /** The body from one host; every failure is an HttpError naming that host only. */

@@ -2,71 +2,23 @@
 // tab-separated key and value.
 
 import { TOKEN_PARAM, isToken } from './server_token_wire';
+import { queryString, START_QUERY, UPLOAD_QUERY, type SentValues } from './server_wire';
 
-export const SCRIPT_PATH = 'pelloran/dailypuzzle.php';
-export const APP_NAME = 'Pelloran';
+export { encodeQueryValue } from './server_wire';
 
 /** A longer answer body is a transfer error: the server's answers are a few lines. */
 export const MAX_ANSWER_BYTES = 64 * 1024;
 
-/** Percent-encodes every UTF-8 byte but ASCII letters, digits and - _ . ~ (a space is %20). */
-export function encodeQueryValue(text: string): string {
-  return encodeURIComponent(text).replace(
-    /[!'()*]/g,
-    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
-  );
-}
-
-export interface StartQuery {
-  locale: string;
-  deviceId: string;
-  userId: number;
-  userName: string;
-  userLevel: number;
-  appVersion: string;
-  noAds: boolean;
-  deviceType: number;
-  totalSec: number;
-  totalScore: number;
-  osType: string;
-  osVersion: string;
-  languageCode: string;
-  countryCode: string;
-  manufacturer: string;
-  cs: number;
-  /** Best time per side, in the order of the sides. */
-  bestTimes: readonly (readonly [number, number])[];
-}
+export type StartQuery = SentValues<typeof START_QUERY>;
 
 export function startQueryString(q: StartQuery): string {
-  return (
-    `?act=start&locale=${q.locale}&deviceid=${q.deviceId}&userid=${q.userId}` +
-    `&username=${encodeQueryValue(q.userName)}&userlevel=${q.userLevel}&appname=${APP_NAME}` +
-    `&appversion=${q.appVersion}&noads=${q.noAds ? 1 : 0}&devicetype=${q.deviceType}` +
-    `&totalsec=${q.totalSec}&totalscore=${q.totalScore}&version=1&devicetype=${q.deviceType}` +
-    `&ostype=${q.osType}&osversion=${encodeQueryValue(q.osVersion)}` +
-    `&languagecode=${q.languageCode}&countrycode=${q.countryCode}` +
-    `&manufacturer=${encodeQueryValue(q.manufacturer)}&cs=${q.cs}` +
-    q.bestTimes.map(([size, seconds]) => `&besttime${size}=${seconds}`).join('')
-  );
+  return queryString(START_QUERY, q);
 }
 
-export interface UploadQuery {
-  userId: number;
-  userName: string;
-  appVersion: string;
-  cs: number;
-  size: number;
-  date: string;
-  spend: number;
-}
+export type UploadQuery = SentValues<typeof UPLOAD_QUERY>;
 
 export function uploadQueryString(q: UploadQuery): string {
-  return (
-    `?act=addresult&userid=${q.userId}&username=${encodeQueryValue(q.userName)}` +
-    `&appname=${APP_NAME}&appversion=${q.appVersion}&version=1&cs=${q.cs}` +
-    `&size=${q.size}&date=${q.date}&spend=${q.spend}`
-  );
+  return queryString(UPLOAD_QUERY, q);
 }
 
 /** The query with the player's token after its other parameters; as it is without one. */

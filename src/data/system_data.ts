@@ -2,7 +2,7 @@
 // and the device and app facts that the server queries carry. The facts are asked
 // anew at every start and never stored.
 import { gFlagGame, gGameScore, gScreenSize, gSettingData, gStorage } from './globals';
-import { gameSizes, getPlayerLevel } from './gamescore';
+import { getPlayerLevel } from './gamescore';
 import { isResolveError, reportTransferError, sendQuery } from './server_link';
 import {
   answerLines,
@@ -13,6 +13,7 @@ import {
 } from './server_protocol';
 import { MAX_ID, MAX_TOTAL, isNickname } from './server_limits';
 import { readToken, saveToken } from './server_token';
+import { perSide } from './server_wire';
 import { TOKEN_ANSWER_KEY, isToken } from './server_token_wire';
 import { readFlag, readInt, readString } from './json_read';
 import type { JsonMap } from './record_store';
@@ -151,7 +152,7 @@ export class SystemData {
       countryCode: this.countryCode,
       manufacturer: this.manufacturer,
       cs: getCheckSum(),
-      bestTimes: gameSizes.map((size) => [size, score.bestTime[size]] as const),
+      bestTimes: perSide((side) => score.bestTime[side]),
     });
   }
 

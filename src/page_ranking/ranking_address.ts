@@ -1,9 +1,7 @@
 // The address of the game server's ranking page for one board size.
-import { encodeQueryValue } from '../data/server_protocol';
+import { encodeQueryValue, RANKING_SCRIPT_PATH } from '../data/server_wire';
 import { getNowYYYYMMDD } from '../helper/common';
 import { serverScheme } from '../platform/config';
-
-export const RANKING_PATH = 'pelloran/dailyranking.php';
 
 /** What the page asks for. */
 export interface RankingRequest {
@@ -32,7 +30,7 @@ export function rankingUrl(
 ): string {
   const host = records.serverIP;
   return (
-    `${serverScheme(host)}${host}/${RANKING_PATH}` +
+    `${serverScheme(host)}${host}/${RANKING_SCRIPT_PATH}` +
     `?act=${encodeQueryValue(request.act)}&userid=${Math.trunc(records.userId)}` +
     `&date=${getNowYYYYMMDD(now)}&rankingtype=${Math.trunc(request.rankingType)}` +
     `&countrycode=${encodeQueryValue(records.countryCode)}` +
