@@ -2,6 +2,7 @@
 // built game itself, on one port.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { GAME_SCRIPT_PATH, RANKING_SCRIPT_PATH } from '../src/data/server_wire';
 import { CORS_HEADERS, failureLines, sendAnswer } from './answer_lines';
 import { clientAddressOf } from './client_address';
 import { capConnectionsPerAddress, checkIntervalMs } from './connection_limits';
@@ -31,8 +32,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export const GAME_PATH = '/pelloran/dailypuzzle.php';
-export const RANKING_PATH = '/pelloran/dailyranking.php';
+export const GAME_PATH = '/' + GAME_SCRIPT_PATH;
+export const RANKING_PATH = '/' + RANKING_SCRIPT_PATH;
 /** Longer request targets are refused with 414; the game's longest query is far below. */
 export const MAX_TARGET_LENGTH = 4096;
 
