@@ -128,7 +128,7 @@ describe.skipIf(noBrowser('records pages'))('practice, statistics, export and im
       [today, 16, 1, 400, 0],
       [today, 9, 1, 5, 1],
     ];
-    const page = await openApp({ history: { pages: [entries] } });
+    const page = await openApp({ history: { pages: [entries.join(';')] } });
     await page.getByRole('button', { name: 'Statistics' }).click();
     const stats = page.getByTestId('statistics-page');
     await stats.waitFor();

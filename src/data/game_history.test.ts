@@ -22,11 +22,11 @@ const win = (seconds: number): HistoryEntry => ({
 describe('reading a stored history', () => {
   it.each<[string, unknown, HistoryEntry[]]>([
     ['nothing stored', null, []],
-    ['not a map', [['20261221', 9, 1, 5, 0]], []],
-    ['pages that are not a list', { pages: 'x' }, []],
+    ['not a map', ['20261221,9,1,5,0'], []],
+    ['pages that are not a list', { pages: '20261221,9,1,5,0' }, []],
     [
       'a practice loss',
-      { pages: [[['20261221', 36, 0, 359999, 1]]] },
+      { pages: ['20261221,36,0,359999,1'] },
       [{ date: '20261221', side: 36, won: false, seconds: 359999, practice: true }],
     ],
     [
@@ -34,19 +34,21 @@ describe('reading a stored history', () => {
       {
         pages: [
           [
-            ['20261221', 9, 1, 5, 0],
-            ['2026122', 9, 1, 5, 0],
-            ['20261221', 10, 1, 5, 0],
-            ['20261221', 9, 2, 5, 0],
-            ['20261221', 9, 1, -1, 0],
-            ['20261221', 9, 1, 1.5, 0],
-            ['20261221', 9, 1, 360000, 0],
-            ['20261221', 9, 1, 5, true],
-            ['20261221', 9, 1, 5],
-            { date: '20261221' },
-          ],
-          'junk',
-          [['20261221', 9, 1, 6, 0]],
+            '20261221,9,1,5,0',
+            '2026122,9,1,5,0',
+            '20261221,10,1,5,0',
+            '20261221,9,2,5,0',
+            '20261221,9,1,-1,0',
+            '20261221,9,1,1.5,0',
+            '20261221,9,1,360000,0',
+            '20261221,9,1,5,true',
+            '20261221,9,1,5',
+            '20261221,9,1,5,0,0',
+            '',
+          ].join(';'),
+          ['20261221,9,1,7,0'],
+          7,
+          '20261221,9,1,6,0',
         ],
       },
       [win(5), win(6)],
@@ -57,15 +59,21 @@ describe('reading a stored history', () => {
 
   it('keeps only the last games past the limit', () => {
     const many = Array.from({ length: MAX_HISTORY_GAMES + 7 }, (_, i) => win(i % 1000));
-    const read = parseHistory({ pages: [many.map((e) => [e.date, 9, 1, e.seconds, 0])] });
+    const read = parseHistory({
+      pages: [many.map((e) => `${e.date},9,1,${e.seconds},0`).join(';')],
+    });
     expect(read).toHaveLength(MAX_HISTORY_GAMES);
     expect(read[0]).toEqual(win(7));
   });
 });
 
 describe('the stored form', () => {
-  it('survives the bounds of the data file when full', () => {
-    const full = Array.from({ length: MAX_HISTORY_GAMES }, (_, i) => win(i % 3600));
+  it('survives the bounds of the data file when full of the longest entries', () => {
+    const full = Array.from({ length: MAX_HISTORY_GAMES }, (_, i) => ({
+      ...win(359999 - i),
+      side: 36,
+      practice: true,
+    }));
     const text = JSON.stringify({ [HISTORY_KEY]: historyToJson(full) });
     const [[, kept]] = boundedRecords(JSON.parse(text) as Record<string, unknown>);
     expect(parseHistory(kept)).toEqual(full);

@@ -1,16 +1,18 @@
 // The history of finished games, for the statistics page: one entry per game, oldest first,
 // kept to the last MAX_HISTORY_GAMES. A record of its own, so the score book keeps its layout.
 //
-// Stored under "history" as {"pages": [[entry, ...], ...]}, each entry the list
-// ["yyyyMMdd", side, won 1/0, seconds, practice 1/0]. Pages of at most HISTORY_PAGE_SIZE
-// entries keep every list within what the record store reads back.
+// Stored under "history" as {"pages": ["entry;entry;...", ...]}, each entry
+// "yyyyMMdd,side,won 1/0,seconds,practice 1/0". Texts encode much faster than thousands of
+// small lists at every write of the data file, and pages of at most HISTORY_PAGE_SIZE
+// entries keep each text within what the record store reads back.
 import { gameSizes } from './gamescore';
 import { gStorage } from './globals';
-import type { JsonValue, RecordStore } from './record_store';
+import type { RecordStore } from './record_store';
 
 export const HISTORY_KEY = 'history';
 export const MAX_HISTORY_GAMES = 5000;
-export const HISTORY_PAGE_SIZE = 1000;
+/** 150 entries of at most 23 characters stay under the store's 4,096 per text. */
+export const HISTORY_PAGE_SIZE = 150;
 /** The longest time a game can have on the clock's text (99:59:59). */
 const MAX_SECONDS = 359999;
 
@@ -24,19 +26,26 @@ export interface HistoryEntry {
   practice: boolean;
 }
 
-const DAY = /^\d{8}$/;
+const ENTRY = /^(\d{8}),(\d{1,2}),([01]),(\d{1,6}),([01])$/;
 
 /** One stored entry, or null when any field is malformed. */
-function parseEntry(value: unknown): HistoryEntry | null {
-  if (!Array.isArray(value) || value.length !== 5) return null;
-  const [date, side, won, seconds, practice] = value as unknown[];
-  if (typeof date !== 'string' || !DAY.test(date)) return null;
-  if (!gameSizes.includes(side as (typeof gameSizes)[number])) return null;
-  if (won !== 0 && won !== 1) return null;
-  if (practice !== 0 && practice !== 1) return null;
-  if (typeof seconds !== 'number' || !Number.isInteger(seconds)) return null;
-  if (seconds < 0 || seconds > MAX_SECONDS) return null;
-  return { date, side: side as number, won: won === 1, seconds, practice: practice === 1 };
+function parseEntry(text: string): HistoryEntry | null {
+  const match = ENTRY.exec(text);
+  if (!match) return null;
+  const [, date, side, won, seconds, practice] = match;
+  if (!gameSizes.includes(Number(side) as (typeof gameSizes)[number])) return null;
+  if (Number(seconds) > MAX_SECONDS) return null;
+  return {
+    date,
+    side: Number(side),
+    won: won === '1',
+    seconds: Number(seconds),
+    practice: practice === '1',
+  };
+}
+
+function entryText(e: HistoryEntry): string {
+  return `${e.date},${e.side},${e.won ? 1 : 0},${e.seconds},${e.practice ? 1 : 0}`;
 }
 
 /**
@@ -49,23 +58,24 @@ export function parseHistory(json: unknown): HistoryEntry[] {
   if (!Array.isArray(pages)) return [];
   const entries: HistoryEntry[] = [];
   for (const page of pages) {
-    if (!Array.isArray(page)) continue;
-    for (const value of page) {
-      const entry = parseEntry(value);
+    if (typeof page !== 'string') continue;
+    for (const text of page.split(';')) {
+      const entry = parseEntry(text);
       if (entry) entries.push(entry);
     }
   }
   return entries.slice(-MAX_HISTORY_GAMES);
 }
 
-export function historyToJson(entries: readonly HistoryEntry[]): { pages: JsonValue[][] } {
-  const pages: JsonValue[][] = [];
+export function historyToJson(entries: readonly HistoryEntry[]): { pages: string[] } {
+  const pages: string[] = [];
   const kept = entries.slice(-MAX_HISTORY_GAMES);
   for (let i = 0; i < kept.length; i += HISTORY_PAGE_SIZE) {
     pages.push(
       kept
         .slice(i, i + HISTORY_PAGE_SIZE)
-        .map((e) => [e.date, e.side, e.won ? 1 : 0, e.seconds, e.practice ? 1 : 0]),
+        .map(entryText)
+        .join(';'),
     );
   }
   return { pages };
