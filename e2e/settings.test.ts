@@ -39,7 +39,7 @@ describe.skipIf(noBrowser('settings tab'))('the settings tab', () => {
   const storedName = (page: Page) =>
     page.evaluate(() => (globalThis as PageGlobals).globals.gSystemData()._userName);
 
-  it('lists the seven rows, the three option switches and the two records rows in order, and tells analytics each time the tab is opened', async () => {
+  it('lists the seven rows, the three option switches, the three look rows and the two records rows in order, and tells analytics each time the tab is opened', async () => {
     const page = await app();
     expect(await page.locator('header h1').innerText()).toBe('Setting');
     const rows = page.locator('li[data-testid]');
@@ -56,6 +56,9 @@ describe.skipIf(noBrowser('settings tab'))('the settings tab', () => {
       'setting-option-noGuess',
       'setting-option-chording',
       'setting-option-explainHints',
+      'setting-theme',
+      'setting-contrast-numbers',
+      'setting-haptics',
       'setting-export',
       'setting-import',
     ]);
@@ -71,6 +74,9 @@ describe.skipIf(noBrowser('settings tab'))('the settings tab', () => {
       ['No-guess boards', 'Every new board can be solved by logic alone, without a guess.'],
       ['Chording', 'Pushing a number with all its flags set opens its other neighbours.'],
       ['Hints that explain', 'A hint marks a cell that can be worked out and tells why.'],
+      ['Theme', 'Light or dark screens, or as the system shows them.', 'As the system'],
+      ['High-contrast colours'],
+      ['Vibration'],
       ['Export records', 'Save all your records in one file.', 'Export'],
       ['Import records', 'Replace your records with those of an exported file.', 'Import'],
     ];
@@ -81,8 +87,8 @@ describe.skipIf(noBrowser('settings tab'))('the settings tab', () => {
     const icons = await rows.evaluateAll((els) =>
       els.map((el) => el.querySelector('svg')?.getAttribute('width')),
     );
-    expect(icons).toEqual(Array(12).fill('50'));
-    expect(await page.getByRole('separator').count()).toBe(11);
+    expect(icons).toEqual(Array(15).fill('50'));
+    expect(await page.locator('li[data-divider]').count()).toBe(14);
 
     await page.getByRole('tab').nth(0).click();
     await openSettingsTab(page);

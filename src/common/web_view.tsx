@@ -4,6 +4,7 @@
 // error page), so a probe of the same address runs beside it: when the probe cannot reach
 // the server, or the page has not loaded within the server time-out, our own message with
 // a retry takes the frame's place.
+import { themed } from './theme_colors';
 import { useEffect, useRef, useState } from 'react';
 import { CloudOff } from 'lucide-react';
 import { gettext } from '../helper/gettext';
@@ -75,10 +76,10 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
         gap: 12,
         padding: 24,
         textAlign: 'center',
-        color: 'rgba(0, 0, 0, 0.87)',
+        color: themed('textMain', 'rgba(0, 0, 0, 0.87)'),
       }}
     >
-      <CloudOff size={48} aria-hidden color="#757575" />
+      <CloudOff size={48} aria-hidden color={themed('textDim', '#757575')} />
       <div style={{ fontSize: 18, fontWeight: 700 }}>
         {gettext('The page could not be loaded.')}
       </div>
@@ -92,8 +93,8 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
           padding: '10px 20px',
           border: 'none',
           borderRadius: 8,
-          background: '#d0d0d0',
-          color: '#000',
+          background: themed('button', '#d0d0d0'),
+          color: themed('text', '#000'),
           fontSize: 16,
           cursor: 'pointer',
         }}

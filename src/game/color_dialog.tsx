@@ -1,5 +1,6 @@
 // The colour-theme picker of the title bar: a grid of the theme swatches. It stays open
 // until a tap outside it or the back action; a swatch recolours the screen at once.
+import { themed } from '../common/theme_colors';
 import { useRef, useState } from 'react';
 import { Check } from 'lucide-react';
 import { useFocusTrap } from '../common/focus_trap';
@@ -38,7 +39,8 @@ export function ColorDialog({
         aria-label={gettext('Select a color')}
         onClick={(event) => event.stopPropagation()}
         style={{
-          background: '#fff',
+          background: themed('surface', '#fff'),
+          color: themed('text', '#000'),
           borderRadius: 20,
           padding: '20px 24px 24px',
           width: 'min(320px, 86vw)',

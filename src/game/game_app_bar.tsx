@@ -1,4 +1,5 @@
 // The game page's title bar: daily mark, level name, colour picker, clock, pause button.
+import { themed } from '../common/theme_colors';
 import { Globe, Palette, Pause, Play } from 'lucide-react';
 import { memo, useSyncExternalStore } from 'react';
 import { ColorDialog } from './color_dialog';
@@ -58,6 +59,8 @@ const GameAppBarBody = memo(function GameAppBarBody(_: { look: string }) {
   };
 
   const noSystemBack = useNoSystemBack();
+  // The dark theme dims the player's colour, so that the bar's light texts read on it.
+  const dim = themed('gameDim', 'transparent');
   const pausedLook = runStatus === RunStatus.Pause;
   const pausePress = usePressOnRelease(() => {
     if (!game.isFinished) game.togglePause(context);
@@ -67,8 +70,8 @@ const GameAppBarBody = memo(function GameAppBarBody(_: { look: string }) {
     <header
       style={{
         height: APP_BAR_HEIGHT,
-        background: cssColor(barColor),
-        color: '#000',
+        background: `linear-gradient(${dim}, ${dim}), ${cssColor(barColor)}`,
+        color: themed('text', '#000'),
         display: 'flex',
         alignItems: 'center',
         // The back control, where there is one, brings its own room at the start.
@@ -90,7 +93,7 @@ const GameAppBarBody = memo(function GameAppBarBody(_: { look: string }) {
       <GameTime />
       {runStatus !== RunStatus.Finish && (
         <button
-          style={{ ...iconButton, color: game.isFinished ? '#9e9e9e' : '#000' }}
+          style={{ ...iconButton, color: game.isFinished ? '#9e9e9e' : themed('text', '#000') }}
           aria-label={pausedLook ? gettext('play') : gettext('pause')}
           aria-disabled={game.isFinished || undefined}
           {...pausePress}

@@ -1,4 +1,5 @@
 // The page on which a game is played: title bar, play area and banner band.
+import { themed } from '../common/theme_colors';
 import { memo, useEffect } from 'react';
 import { GameAppBar } from './game_app_bar';
 import { screenLook } from './game_look';
@@ -18,7 +19,8 @@ import { BannerAd } from '../platform/ads/banner_ad';
 function themeBackground(): string {
   const argb = gSettingData().colorThemeInt >>> 0;
   const alpha = Math.round(((argb >>> 24) & 0xff) * 0.7);
-  return cssColor(((alpha << 24) | (argb & 0xffffff)) >>> 0);
+  const dim = themed('gameDim', 'transparent');
+  return `linear-gradient(${dim}, ${dim}), ${cssColor(((alpha << 24) | (argb & 0xffffff)) >>> 0)}`;
 }
 
 /** What the back action does on the game page: pause and save, and let the pages below redraw. */

@@ -1,5 +1,6 @@
 // The dialog frame of the screens' own dialogs, and the card it stands on. Whoever shows
 // it supplies the barrier; the card centres itself in the area it is given.
+import { themed } from '../common/theme_colors';
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useFocusTrap } from '../common/focus_trap';
 import { fontFamilyLight } from '../common/fonts';
@@ -79,7 +80,7 @@ export function Dialog({
           maxHeight: '100%',
           overflow: 'auto',
           borderRadius: 20,
-          background: '#fff',
+          background: themed('surface', '#fff'),
           // Elevation 30, as a shadow.
           boxShadow: '0 15px 38px rgba(0, 0, 0, 0.3), 0 11px 15px rgba(0, 0, 0, 0.22)',
         }}
@@ -122,7 +123,7 @@ export function CustomAlertDialog({ content, contentInset }: CustomAlertDialogPr
               fontSize: 28,
               fontWeight: 400,
               lineHeight: '36px',
-              color: 'rgba(0, 0, 0, 0.87)',
+              color: themed('textMain', 'rgba(0, 0, 0, 0.87)'),
             }}
           >
             {content}

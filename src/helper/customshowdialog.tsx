@@ -1,5 +1,6 @@
 // The modal message dialogs of showInfoDialog and showSuccessDialog. Requests queue up
 // and show one after another; only the dialog's own buttons close it, once.
+import { fillColor, themed } from '../common/theme_colors';
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { useFocusTrap } from '../common/focus_trap';
@@ -133,7 +134,7 @@ function CloseDialog({ dialog }: { dialog: OpenDialog }) {
         padding: '10px 12px',
         border: 'none',
         borderRadius: 8,
-        background: cssColor(color),
+        background: fillColor(color),
         color: '#fff',
         fontFamily: fontFamilyLight,
         fontSize: sizes.button,
@@ -179,8 +180,8 @@ function CloseDialog({ dialog }: { dialog: OpenDialog }) {
           gap: 12,
           padding: '20px 16px 16px',
           borderRadius: 12,
-          background: '#fff',
-          color: 'rgba(0, 0, 0, 0.87)',
+          background: themed('surface', '#fff'),
+          color: themed('textMain', 'rgba(0, 0, 0, 0.87)'),
           boxShadow: '0 12px 32px rgba(0, 0, 0, 0.3)',
           fontFamily: fontFamilyLight,
           animation: `pelloran-dialog-in ${dialogAnimationMs}ms ease-out`,

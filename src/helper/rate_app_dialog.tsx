@@ -1,5 +1,6 @@
 // The rating dialog: three answers, and a tap beside it, Escape or the back action
 // dismisses it, which counts as "later".
+import { themed } from '../common/theme_colors';
 import { useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { useFocusTrap } from '../common/focus_trap';
@@ -108,8 +109,8 @@ function RateDialog({ texts }: { texts: RateDialogTexts }) {
           gap: 12,
           padding: '20px 16px 16px',
           borderRadius: 12,
-          background: '#fff',
-          color: 'rgba(0, 0, 0, 0.87)',
+          background: themed('surface', '#fff'),
+          color: themed('textMain', 'rgba(0, 0, 0, 0.87)'),
           boxShadow: '0 12px 32px rgba(0, 0, 0, 0.3)',
           fontFamily: fontFamilyLight,
         }}

@@ -2,6 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { fontFamilyLight } from '../common/fonts';
 import { cssColor, cssInsets, type ColorValue, type EdgeInsets } from '../common/style_values';
+import { fillColor } from '../common/theme_colors';
 
 export interface RoundButtonProps {
   text: string;
@@ -58,7 +59,7 @@ export function RoundButton({
           width: '100%',
           height: '100%',
           borderRadius: height,
-          background: cssColor(color),
+          background: fillColor(color),
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'center',

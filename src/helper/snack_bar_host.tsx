@@ -2,7 +2,7 @@
 // platform registry; banners wait in a queue and show one at a time.
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { fontFamilyLight } from '../common/fonts';
-import { cssColor } from '../common/style_values';
+import { fillColor } from '../common/theme_colors';
 import { configurePlatform, services } from '../platform/registry';
 import type { SnackHost, SnackMessage } from '../platform/types';
 import { gettext } from './gettext';
@@ -114,7 +114,7 @@ function Banner({ shown, queue }: { shown: Shown; queue: SnackQueue }) {
         gap: 8,
         padding: '6px 8px 6px 16px',
         borderRadius: 4,
-        background: cssColor(snack.isWarning ? colorSnackWarning : colorSnackInfo),
+        background: fillColor(snack.isWarning ? colorSnackWarning : colorSnackInfo),
         color: '#fff',
         boxShadow: '0 3px 8px rgba(0, 0, 0, 0.3)',
         fontFamily: fontFamilyLight,

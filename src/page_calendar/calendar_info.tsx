@@ -1,11 +1,12 @@
 // The selected day's best time for each board size it was won on.
+import { themed } from '../common/theme_colors';
 import { useSyncExternalStore } from 'react';
 import { gCalendarDateMap } from './calendar_signals';
 import { gScreenSize } from '../data/globals';
 import { getSecToTimeString } from '../helper/common';
 import { gettext } from '../helper/gettext';
 
-const INFO_BACKGROUND = '#f0f0f0';
+const INFO_BACKGROUND = themed('panel', '#f0f0f0');
 
 export function CalendarInfo() {
   const dayMap = useSyncExternalStore(gCalendarDateMap.subscribe, gCalendarDateMap.getSnapshot);

@@ -1,5 +1,6 @@
 // The daily calendar tab: the month title, the month grid and the selected day's times,
 // in one column in portrait and grid beside a column in landscape.
+import { themed } from '../common/theme_colors';
 import { useEffect } from 'react';
 import { CalendarInfo } from './calendar_info';
 import { calendarFlex } from './calendar_layout';
@@ -41,7 +42,7 @@ export function CalendarPage() {
     <section
       aria-label={gettext('Calendar')}
       data-orientation={portrait ? 'portrait' : 'landscape'}
-      style={{ height: '100%', display: 'grid', background: '#fff', ...layout }}
+      style={{ height: '100%', display: 'grid', background: themed('page', '#fff'), ...layout }}
     >
       <div style={{ gridArea: 'title', minWidth: 0, minHeight: 0 }}>
         <CalendarTitle />

@@ -1,5 +1,6 @@
 // The month grid: the month arrows, the weekday names and six weeks of days, each won day
 // stamped with the challenge picture.
+import { themed } from '../common/theme_colors';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useReducer, useState } from 'react';
 import {
@@ -14,8 +15,8 @@ import { gScreenSize } from '../data/globals';
 import { getLocale } from '../helper/gettext';
 
 const TODAY_COLOR = '#f44336';
-const IN_MONTH_COLOR = '#000000';
-const OTHER_MONTH_COLOR = '#9e9e9e';
+const IN_MONTH_COLOR = themed('text', '#000000');
+const OTHER_MONTH_COLOR = themed('textDim', '#9e9e9e');
 
 const challengePicture = `${import.meta.env.BASE_URL}assets/main/challenge.png`;
 

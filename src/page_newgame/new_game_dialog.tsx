@@ -1,4 +1,5 @@
 // The size dialog: seven board sizes; a tap outside it starts nothing.
+import { themed } from '../common/theme_colors';
 import { NewGameSize } from './new_game_size';
 import { gameSizes } from '../data/gamescore';
 import { CustomAlertDialog } from '../helper/custom_alert_dialog';
@@ -42,7 +43,8 @@ function SizeDialog({
           content={
             <div
               style={{
-                background: '#fff',
+                background: themed('surface', '#fff'),
+                color: themed('text', '#000'),
                 borderRadius: 32,
                 display: 'flex',
                 flexDirection: 'column',

@@ -1,5 +1,6 @@
 // The help slides: four pictures of the game with a title and a few lines each. Swipe or
 // use the arrow to go on, "Skip" to jump to the last one, "Done" to close.
+import { themed } from '../common/theme_colors';
 import useEmblaCarousel from 'embla-carousel-react';
 import { ArrowLeft, ArrowRight } from 'lucide-react';
 import {
@@ -53,7 +54,7 @@ const textButton: CSSProperties = {
   minHeight: 44,
   minWidth: 64,
   // Dark enough on white for small text.
-  color: '#1565c0',
+  color: themed('accent', '#1565c0'),
   fontFamily: fontFamilyLight,
   cursor: 'pointer',
 };
@@ -124,7 +125,7 @@ function Slide({
             aspectRatio: '1 / 2',
             objectFit: 'contain',
             boxSizing: 'border-box',
-            border: '1px solid #e0e0e0',
+            border: `1px solid ${themed('line', '#e0e0e0')}`,
             borderRadius: 8,
             boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
           }}
@@ -139,7 +140,7 @@ function Slide({
           padding: `0 ${b}px ${b}px`,
           textAlign: 'center',
           fontFamily: fontFamilyLight,
-          color: 'rgba(0, 0, 0, 0.87)',
+          color: themed('textMain', 'rgba(0, 0, 0, 0.87)'),
         }}
       >
         <h2 style={{ fontSize: sizes.title, fontWeight: 700, margin: '0.6em 0' }}>{slide.title}</h2>
@@ -219,7 +220,7 @@ export function NewGameHelpPage() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#fff',
+        background: themed('page', '#fff'),
         outline: 'none',
       }}
     >

@@ -5,6 +5,7 @@ import { ChartColumn, CircleHelp } from 'lucide-react';
 import { lazy, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { newGameDialog } from './new_game_dialog';
 import { ContinueGameButton } from '../common/continue_game_button';
+import { strongFill } from '../common/theme_colors';
 import { ExpandIconText } from '../common/expandicontext';
 import { useScreenContext } from '../common/screen_context';
 import { gFlagGame, gGameScore, gScreenSize, gSystemData } from '../data/globals';
@@ -48,7 +49,7 @@ const floatingButton = {
   display: 'grid',
   placeItems: 'center',
   color: '#fff',
-  background: '#03a9f4',
+  background: strongFill(0xff03a9f4),
   boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2), 0 6px 10px rgba(0, 0, 0, 0.14)',
   cursor: 'pointer',
 } as const;

@@ -1,5 +1,6 @@
 // A ranking page of the game server, shown in the embedded view, with a title bar when it
 // has a title.
+import { themed } from '../common/theme_colors';
 import { useState } from 'react';
 import { rankingUrl } from './ranking_address';
 import { RankingWebView } from './ranking_web_view';
@@ -36,8 +37,8 @@ export function RankingPage({ act, title, rankingType, size }: RankingPageProps)
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            background: '#fff',
-            color: '#000',
+            background: themed('bar', '#fff'),
+            color: themed('text', '#000'),
             fontSize: 20,
           }}
         >

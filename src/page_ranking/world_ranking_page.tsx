@@ -1,11 +1,12 @@
 // The world ranking tab: one tab per board size over the server's ranking page of that size.
+import { themed } from '../common/theme_colors';
 import { useEffect, useState } from 'react';
 import { WorldRaningSizePage } from './world_raning_size_page';
 import { gameSizes } from '../data/gamescore';
 import { sendAnalyticsEvent } from '../helper/common';
 import { gettext } from '../helper/gettext';
 
-const SELECTED_COLOR = '#1565c0';
+const SELECTED_COLOR = themed('accent', '#1565c0');
 
 export function WorldRankingPage() {
   // The root navigation makes the page anew each time the tab is selected.
@@ -16,9 +17,20 @@ export function WorldRankingPage() {
   return (
     <section
       aria-label={title}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: themed('page', '#fff'),
+      }}
     >
-      <header style={{ flex: '0 0 auto', background: '#fff', color: '#000' }}>
+      <header
+        style={{
+          flex: '0 0 auto',
+          background: themed('bar', '#fff'),
+          color: themed('text', '#000'),
+        }}
+      >
         <h1
           style={{
             margin: 0,
@@ -48,7 +60,7 @@ export function WorldRankingPage() {
                   border: 'none',
                   borderBottom: `2px solid ${isSelected ? SELECTED_COLOR : 'transparent'}`,
                   background: 'none',
-                  color: isSelected ? SELECTED_COLOR : '#000',
+                  color: isSelected ? SELECTED_COLOR : themed('text', '#000'),
                   fontSize: 14,
                   fontWeight: isSelected ? 700 : 400,
                   cursor: 'pointer',

@@ -1,6 +1,7 @@
 // The full-screen notice of a window that does not write the data file because another
 // window of the game does, over whatever this one shows (the start-up screens too). Its
 // button moves play here. Shown by watch_other_windows.ts.
+import { themed } from '../common/theme_colors';
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { fontFamilyLight } from '../common/fonts';
@@ -30,12 +31,15 @@ export function OtherWindowNotice({ onPlayHere }: { onPlayHere: () => void }) {
         gap: 24,
         padding: 24,
         boxSizing: 'border-box',
-        background: '#fff',
+        background: themed('page', '#fff'),
         fontFamily: fontFamilyLight,
         textAlign: 'center',
       }}
     >
-      <p id="pelloran-other-window" style={{ margin: 0, fontSize: 18, color: '#212121' }}>
+      <p
+        id="pelloran-other-window"
+        style={{ margin: 0, fontSize: 18, color: themed('text', '#212121') }}
+      >
         {gettext('Pelloran is open in another window')}
       </p>
       <button

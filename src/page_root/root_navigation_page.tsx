@@ -1,4 +1,5 @@
 // The home frame: four tabs along the bottom and the selected tab's page above them.
+import { themed } from '../common/theme_colors';
 import { CalendarDays, House, Settings, Trophy, type LucideIcon } from 'lucide-react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { NewGamePage } from '../page_newgame/new_game_page';
@@ -73,8 +74,8 @@ export function RootNavigationPage() {
         style={{
           height: BAR_HEIGHT,
           display: 'flex',
-          borderTop: '1px solid #ddd',
-          background: '#fff',
+          borderTop: `1px solid ${themed('line', '#ddd')}`,
+          background: themed('bar', '#fff'),
           paddingBottom: 'env(safe-area-inset-bottom)',
         }}
       >
@@ -91,7 +92,7 @@ export function RootNavigationPage() {
                 flex: 1,
                 border: 'none',
                 background: 'none',
-                color: selected ? '#1565c0' : '#757575',
+                color: selected ? themed('accent', '#1565c0') : themed('textDim', '#757575'),
                 fontSize: 12,
                 display: 'flex',
                 flexDirection: 'column',

@@ -1,5 +1,6 @@
 // The maker's other games: one column in portrait, two in landscape; a tap opens the
 // game's store listing.
+import { themed } from '../common/theme_colors';
 import { PageBar } from './page_bar';
 import { listingStoreId } from './web_links';
 import { gScreenSize, gSettingData } from '../data/globals';
@@ -31,14 +32,13 @@ export function AppLink({ analyticsKey, storeSuffix, description, iconKey, title
   return (
     <button
       type="button"
-      aria-label={name}
       onClick={open}
       style={{
         margin: 0.1 * side,
         padding: 0,
         border: 'none',
         background: 'none',
-        color: '#000',
+        color: themed('text', '#000'),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -81,7 +81,7 @@ export function MoreAppsPage() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#fff',
+        background: themed('page', '#fff'),
       }}
     >
       <PageBar title={gettext('More games')} onBack={() => navigator.pop()} />

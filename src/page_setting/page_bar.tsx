@@ -1,5 +1,6 @@
 // The title bar of the settings page and the pages it opens: the title centred, white,
 // black text, no shadow, and a back arrow on pages pushed over others.
+import { themed } from '../common/theme_colors';
 import { ArrowLeft, ArrowRight } from 'lucide-react';
 import { getLocale } from '../helper/gettext';
 
@@ -17,8 +18,8 @@ export function PageBar({ title, onBack }: { title: string; onBack?: () => void 
         display: 'flex',
         alignItems: 'center',
         padding: '0 4px',
-        background: '#fff',
-        color: '#000',
+        background: themed('bar', '#fff'),
+        color: themed('text', '#000'),
       }}
     >
       {onBack ? (
@@ -35,7 +36,7 @@ export function PageBar({ title, onBack }: { title: string; onBack?: () => void 
             placeItems: 'center',
           }}
         >
-          <Arrow size={24} color="#000" aria-hidden />
+          <Arrow size={24} color={themed('text', '#000')} aria-hidden />
         </button>
       ) : (
         <span style={side} />

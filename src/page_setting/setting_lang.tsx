@@ -1,5 +1,6 @@
 // The language row: the drop-down list of the app's languages. A choice relabels every
 // screen at once through the app-wide rebuild.
+import { themed } from '../common/theme_colors';
 import { ArrowDown, Languages } from 'lucide-react';
 import { SettingRow } from './setting_row';
 import { gFlagSetting, gSettingData } from '../data/globals';
@@ -28,12 +29,12 @@ export function SettingLang() {
         style={{
           appearance: 'none',
           border: 'none',
-          borderBottom: '2px solid #000',
+          borderBottom: `2px solid ${themed('text', '#000')}`,
           borderRadius: 0,
           background: 'transparent',
           padding: '6px 28px 6px 4px',
           fontSize: 16,
-          color: '#000',
+          color: themed('text', '#000'),
         }}
       >
         {_listLocale.map((locale) => (
@@ -44,7 +45,7 @@ export function SettingLang() {
       </select>
       <ArrowDown
         size={20}
-        color="#000"
+        color={themed('text', '#000')}
         aria-hidden
         style={{ position: 'absolute', insetInlineEnd: 4, top: 8, pointerEvents: 'none' }}
       />

@@ -1,5 +1,6 @@
 // The nickname row: a field that stores every non-empty text at once. The server hears of
 // the new name when the settings page is left.
+import { themed } from '../common/theme_colors';
 import { User } from 'lucide-react';
 import { useRef, useState, type FormEvent } from 'react';
 import { SettingRow } from './setting_row';
@@ -72,7 +73,7 @@ export function SettingNickname({ closeAfterNickname }: { closeAfterNickname: bo
           width: '100%',
           padding: '10px 12px',
           fontSize: 16,
-          color: '#000',
+          color: themed('text', '#000'),
           borderRadius: 4,
           outline: 'none',
           border: focused
@@ -85,7 +86,12 @@ export function SettingNickname({ closeAfterNickname }: { closeAfterNickname: bo
       />
       <div
         data-testid="nickname-counter"
-        style={{ textAlign: 'end', fontSize: 12, color: '#757575', marginTop: 2 }}
+        style={{
+          textAlign: 'end',
+          fontSize: 12,
+          color: themed('textDim', '#757575'),
+          marginTop: 2,
+        }}
       >
         {`${nicknameLength(text)}/${NICKNAME_MAX_CHARS}`}
       </div>

@@ -1,5 +1,6 @@
 // The settings page: a tab of its own, and pushed from elsewhere to ask for a nickname.
 // Leaving it sends a changed nickname to the game server.
+import { themed } from '../common/theme_colors';
 import { Fragment, useEffect, useSyncExternalStore } from 'react';
 import { PageBar } from './page_bar';
 import { SettingFeedback } from './setting_feedback';
@@ -55,7 +56,7 @@ export function SettingPage({ closeAfterNickname }: { closeAfterNickname: boolea
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#fff',
+        background: themed('page', '#fff'),
       }}
     >
       {/* Pushed over the new game page, it has a way back without a nickname. */}
@@ -75,7 +76,14 @@ export function SettingPage({ closeAfterNickname }: { closeAfterNickname: boolea
       >
         {rows.map((row, i) => (
           <Fragment key={row.key}>
-            {i > 0 && <li role="separator" style={{ borderTop: '1px solid #e0e0e0' }} />}
+            {i > 0 && (
+              // A line to see between the rows, not an item of the list.
+              <li
+                aria-hidden
+                data-divider
+                style={{ borderTop: `1px solid ${themed('line', '#e0e0e0')}` }}
+              />
+            )}
             {row}
           </Fragment>
         ))}

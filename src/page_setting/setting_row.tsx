@@ -1,5 +1,6 @@
 // One row of the settings list: a leading icon, a title over a subtitle, and an optional
 // control at the end; and the grey button that several rows use.
+import { themed } from '../common/theme_colors';
 import type { ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { cssColor } from '../common/style_values';
@@ -28,10 +29,18 @@ export function SettingRow({
       data-checked={checked}
       style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '8px 8px', minHeight: 72 }}
     >
-      <Icon size={50} color="#000" strokeWidth={1.5} aria-hidden style={{ flex: 'none' }} />
+      <Icon
+        size={50}
+        color={themed('text', '#000')}
+        strokeWidth={1.5}
+        aria-hidden
+        style={{ flex: 'none' }}
+      />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 16, color: '#000' }}>{title}</div>
-        <div style={{ fontSize: 14, color: '#616161', marginTop: 2 }}>{subtitle}</div>
+        <div style={{ fontSize: 16, color: themed('text', '#000') }}>{title}</div>
+        <div style={{ fontSize: 14, color: themed('textDim', '#616161'), marginTop: 2 }}>
+          {subtitle}
+        </div>
       </div>
       {trailing !== undefined && <div style={{ flex: 'none' }}>{trailing}</div>}
     </li>
@@ -44,8 +53,8 @@ export function RowButton({ text, onPressed }: { text: string; onPressed: () => 
       type="button"
       onClick={onPressed}
       style={{
-        background: cssColor(colorRowButton),
-        color: '#000',
+        background: themed('button', cssColor(colorRowButton)),
+        color: themed('text', '#000'),
         border: 'none',
         borderRadius: 4,
         padding: '8px 16px',

@@ -1,5 +1,6 @@
 // The titled web pages that the settings page opens: the terms and privacy pages and the
 // support desk's form, each in a frame under a bar with a back arrow.
+import { themed } from '../common/theme_colors';
 import { PageBar } from './page_bar';
 import { WebView } from '../common/web_view';
 import { webViewAddress } from './web_links';
@@ -15,7 +16,7 @@ function WebViewPage({ title, url }: { title: string; url: string }) {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#fff',
+        background: themed('page', '#fff'),
       }}
     >
       <PageBar title={title} onBack={() => navigator.pop()} />

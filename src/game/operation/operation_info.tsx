@@ -1,5 +1,6 @@
 // The information block: mines left, best time, the scale guide and the high-score label,
 // each pinned to its own place over the block's whole area.
+import { themed } from '../../common/theme_colors';
 import { memo, useRef, type CSSProperties } from 'react';
 import { Bomb, Timer } from 'lucide-react';
 import { useRebuildGeneration } from '../../common/appbuilder';
@@ -84,7 +85,7 @@ const OperationInfoBody = memo(function OperationInfoBody({
             data-testid="mines-left-row"
             style={{ display: 'flex', alignItems: 'center', flex: 'none' }}
           >
-            <Bomb size={i} color="#000000" aria-hidden />
+            <Bomb size={i} color={themed('text', '#000000')} aria-hidden />
             <span style={text}> </span>
             <OperationMines style={{ ...text, fontSize: t / 9 }} />
             <span style={text}>{'    '}</span>
@@ -92,7 +93,7 @@ const OperationInfoBody = memo(function OperationInfoBody({
         </div>
         <div style={{ ...layer, inset: 10, alignItems: 'flex-start', justifyContent: 'flex-end' }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <Timer size={i} color="#000000" aria-hidden />
+            <Timer size={i} color={themed('text', '#000000')} aria-hidden />
             <span style={text}> </span>
             <OperationBestTIme style={{ ...text, fontSize: i }} />
             <span style={text}> </span>

@@ -1,4 +1,5 @@
 // One toolbar button: an icon with an optional badge, and a label under it.
+import { themed } from '../../common/theme_colors';
 import { memo } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { fontFamilyLight } from '../../common/fonts';
@@ -57,7 +58,10 @@ function ToolbarIconTextBody({
   isDisabled,
   badge,
 }: ToolbarIconTextProps) {
-  const iconColor = cssColor(isDimmed || isDisabled ? colorIconOff : colorIcon);
+  const iconColor =
+    isDimmed || isDisabled
+      ? themed('textOff', cssColor(colorIconOff))
+      : themed('text', cssColor(colorIcon));
   const badgeSize = Math.max(12, iconSize * 0.45);
   const press = usePressOnRelease(() => {
     if (!isDisabled) onPressed();
@@ -114,7 +118,7 @@ function ToolbarIconTextBody({
       {label !== '' && (
         <span
           style={{
-            color: '#000000',
+            color: themed('text', '#000000'),
             fontFamily: fontFamilyLight,
             fontSize: Math.max(10, iconSize * 0.3),
             lineHeight: 1.2,
