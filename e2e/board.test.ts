@@ -386,6 +386,153 @@ describe.skipIf(noBrowser('board view in Chromium'))('board view in Chromium', (
     });
   });
 
+  describe('keyboard on the focused board, remote mode off', () => {
+    const blue = [0x21, 0x96, 0xf3, 255];
+
+    /** The board with the keyboard's focus, reached by Shift+Tab from the button after it. */
+    async function focusBoard(o: Opened): Promise<void> {
+      await o.page.focus('#outside');
+      await o.page.keyboard.press('Shift+Tab');
+      expect(await o.page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe(
+        'grid',
+      );
+    }
+
+    it.each([
+      {
+        name: 'Enter opens the focus cell',
+        keys: ['ArrowRight', 'Enter'],
+        cell: [1, 0],
+        want: 'o',
+      },
+      { name: 'Space opens it', keys: ['ArrowRight', ' '], cell: [1, 0], want: 'o' },
+      {
+        name: 'Enter leaves a flagged cell shut',
+        keys: ['ArrowRight', 'ArrowRight', 'Enter'],
+        cell: [2, 0],
+        want: 'F',
+      },
+      { name: 'F flags it', keys: ['ArrowRight', 'f'], cell: [1, 0], want: 'F' },
+      { name: 'F unflags it', keys: ['ArrowRight', 'ArrowRight', 'f'], cell: [2, 0], want: '#' },
+    ])('$name', async ({ keys, cell, want }) => {
+      const o = await openBoard({ rows: small });
+      await focusBoard(o);
+      for (const key of keys) await o.page.keyboard.press(key);
+      const after = await state(o.page);
+      expect([after.curX, after.curY]).toEqual(cell);
+      expect(cellOf(after, cell[0], cell[1])).toBe(want);
+      expect(after.isFailed).toBe(false);
+    });
+
+    it.each([
+      { chording: true, want: 'o' },
+      { chording: false, want: '#' },
+    ])('C on an open number with its flags chords (chording $chording)', async (c) => {
+      const o = await openBoard({ rows: small, chording: c.chording });
+      await focusBoard(o);
+      // Open the 1 at (1,0), move the flag from (2,0) to the mine at (0,0), chord on the 1.
+      const keys = ['ArrowRight', 'Enter', 'ArrowRight', 'f', 'ArrowLeft', 'ArrowLeft', 'f'];
+      for (const key of [...keys, 'ArrowRight', 'c']) await o.page.keyboard.press(key);
+      const after = await state(o.page);
+      expect([cellOf(after, 2, 0), cellOf(after, 1, 1), after.isFailed]).toEqual([
+        c.want,
+        c.want,
+        false,
+      ]);
+    });
+
+    it('in hint mode Enter spends the hint on the focus cell', async () => {
+      const o = await openBoard({ rows: small, hint: true });
+      await focusBoard(o);
+      await o.page.keyboard.press('Enter');
+      const after = await state(o.page);
+      expect(cellOf(after, 0, 0)).toBe('F');
+      expect([after.hintCount, after.isFailed]).toEqual([0, false]);
+    });
+
+    it('draws the focus cell as the cursor while the keyboard has the board, not after', async () => {
+      const o = await openBoard({ rows: small });
+      await o.page.focus('#outside');
+      await o.page.clock.runFor(20);
+      expect(await pixel(o.page, 0, 0)).not.toEqual(blue);
+      await focusBoard(o);
+      await o.page.clock.runFor(20);
+      expect(await pixel(o.page, 0, 0)).toEqual(blue);
+      await o.page.keyboard.press('ArrowDown');
+      await o.page.clock.runFor(20);
+      expect(await pixel(o.page, 0, 0)).not.toEqual(blue);
+      expect(await pixel(o.page, 0, 1)).toEqual(blue);
+      await o.page.focus('#outside');
+      await o.page.clock.runFor(20);
+      expect(await pixel(o.page, 0, 1)).not.toEqual(blue);
+    });
+
+    it('a click focuses the board without showing the focus cell; the keys then work', async () => {
+      const o = await openBoard({ rows: small });
+      await o.page.focus('#outside');
+      await press(o, 'mouse', 5, 5, 50);
+      await o.page.clock.runFor(20);
+      expect(cellOf(await state(o.page), 5, 5)).toBe('o');
+      expect(await pixel(o.page, 5, 5, 0.1, 0.1)).not.toEqual(blue);
+      await o.page.keyboard.press('ArrowRight');
+      await o.page.clock.runFor(20);
+      expect((await state(o.page)).curX).toBe(6);
+      expect(await pixel(o.page, 6, 5, 0.1, 0.5)).toEqual(blue);
+    });
+
+    it('plus and minus zoom a cell at a time, and the view follows the focus cell', async () => {
+      const o = await openBoard({ rows: large });
+      await focusBoard(o);
+      await o.page.keyboard.press('+');
+      await o.page.keyboard.press('=');
+      expect((await state(o.page)).viewSize).toBe(34);
+      await o.page.keyboard.press('-');
+      expect((await state(o.page)).viewSize).toBe(35);
+      for (let i = 0; i < 26; i++) await o.page.keyboard.press('+');
+      expect((await state(o.page)).viewSize).toBe(9);
+      for (let i = 0; i < 20; i++) await o.page.keyboard.press('ArrowRight');
+      const after = await state(o.page);
+      expect(after.curX).toBe(20);
+      expect(after.xOffset).toBe(12);
+    });
+  });
+
+  describe('Ctrl with the mouse wheel', () => {
+    it.each([
+      { name: 'zooms in, held at the cell under the pointer', cell: [27, 8], dy: -100, from: 36 },
+      { name: 'zooms out, held there too', cell: [20, 20], dy: 100, from: 12 },
+    ])('$name', async ({ cell, dy, from }) => {
+      const o = await openBoard({
+        rows: large,
+        scale: 36 / (from + 0.5),
+        xOffset: 14,
+        yOffset: 14,
+      });
+      const before = await cellPoint(o.page, cell[0], cell[1]);
+      await o.page.mouse.move(before.x, before.y);
+      await o.page.keyboard.down('Control');
+      await o.page.mouse.wheel(0, dy);
+      await o.page.keyboard.up('Control');
+      await o.page.clock.runFor(50);
+      const after = await state(o.page);
+      expect(after.viewSize).not.toBe(from);
+      const moved = await cellPoint(o.page, cell[0], cell[1]);
+      const box = (await o.page.locator('canvas').boundingBox())!;
+      const half = box.width / after.viewSize / 2;
+      expect(Math.abs(moved.x - before.x)).toBeLessThanOrEqual(half + 0.5);
+      expect(Math.abs(moved.y - before.y)).toBeLessThanOrEqual(half + 0.5);
+    });
+
+    it('a wheel without Ctrl leaves the zoom alone', async () => {
+      const o = await openBoard({ rows: large });
+      const p = await cellPoint(o.page, 10, 10);
+      await o.page.mouse.move(p.x, p.y);
+      await o.page.mouse.wheel(0, -100);
+      await o.page.clock.runFor(50);
+      expect((await state(o.page)).viewSize).toBe(36);
+    });
+  });
+
   describe('what the canvas shows', () => {
     const grey = [0xb8, 0xb8, 0xb8, 255];
     const cover = [0xd0, 0xd0, 0xd0, 255];

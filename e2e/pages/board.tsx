@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { AppBuilder, useAppBuilder } from '../../src/common/appbuilder';
 import { ScreenContextProvider } from '../../src/common/screen_context';
 import { setBoard, fixRows } from '../../src/data/board_fixture';
-import { gGameData, gScreenSize, streamFlag } from '../../src/data/globals';
+import { gGameData, gOptionsData, gScreenSize, streamFlag } from '../../src/data/globals';
 import { GameTable } from '../../src/game/table/game_table';
 import { boardPicture } from '../../src/game/table/board_pictures';
 import { configurePlatform } from '../../src/platform/registry';
@@ -15,6 +15,8 @@ export interface BoardSetup {
   rows: string[];
   remote?: boolean;
   hint?: boolean;
+  /** The chording option. */
+  chording?: boolean;
   /** Zoom factor to apply once the board is set. */
   scale?: number;
   /** Columns and rows to move the zoomed view right and down. */
@@ -90,8 +92,9 @@ function layoutScreen(): void {
 const page: BoardPage = {
   ready: false,
   outsideClicks: 0,
-  setup({ rows, remote = false, hint = false, scale, xOffset = 0, yOffset = 0 }) {
+  setup({ rows, remote = false, hint = false, chording = false, scale, xOffset = 0, yOffset = 0 }) {
     const game = gGameData();
+    gOptionsData().chording = chording;
     setBoard(game, rows);
     game.isFirstPush = false;
     game.isPaused = false;

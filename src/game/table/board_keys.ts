@@ -3,8 +3,9 @@
 // buttons do. While the board has the focus they also work without remote mode, on the
 // cursor as the focus cell: Space or Enter then opens it as a tap would (a flagged cell
 // stays shut; in hint mode the hint is spent on it), F flags it as a long press would,
-// and plus and minus zoom.
-import { FLAGGED } from '../../data/board';
+// C chords on an open number (with chording on), and plus and minus zoom.
+import { FLAGGED, OPEN } from '../../data/board';
+import { gOptionsData } from '../../data/globals';
 import type { GameData } from '../../data/game_data';
 import type { ScreenContext } from '../../platform/types';
 import { keepCursorInView, zoomByCells } from './board_zoom_steps';
@@ -72,7 +73,9 @@ export function runBoardKey(
       else game.toggleFlag(game.curX, game.curY);
       return true;
     case 'chord':
-      // Chording has no engine action yet; the key is kept for it.
-      return false;
+      // A push on an open number is the engine's chord, with chording on.
+      if (!gOptionsData().chording || game.getFixNum(game.curX, game.curY) !== OPEN) return false;
+      game.pushCell(context, game.curX, game.curY);
+      return true;
   }
 }
