@@ -23,6 +23,46 @@ const domGlobals = [
   'alert',
 ];
 
+// Which folder may import which; ESLint checks each direction below.
+const platforms = ['browser', 'android', 'node', 'memory', 'ads'];
+const screenFiles = [
+  'src/main.tsx',
+  'src/common/**',
+  'src/game/**',
+  'src/page_*/**',
+  'src/helper/**/*.tsx',
+];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
+
+function restrictedImports(patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+// The screens, for code below them: it gets what it needs handed in.
+const noScreens = {
+  regex: '(^|/)(common|game|page_[a-z_]+)/|(^|/)main(\\.tsx)?$',
+  message: 'The platform never imports screens: let the set-up hand it what it needs.',
+};
+
+const noAdapters = {
+  regex: `(^|/)platform/(${platforms.join('|')}|test)/`,
+  message: 'Screens reach the platform services through src/platform/registry.ts.',
+};
+
+const noSetup = {
+  regex: '(^|/)platform/setup$',
+  message: 'Only the entry runs the platform set-up.',
+};
+
+/** The other platforms' adapters, seen from a file of platform/<own>/. */
+function noOtherPlatform(own) {
+  const others = [...platforms.filter((p) => p !== own), 'test'];
+  return {
+    regex: `^\\.\\./(${others.join('|')})/`,
+    message: "One platform's adapters never import another's: share through src/platform/.",
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -73,5 +113,36 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...domGlobals],
     },
   },
+  {
+    files: screenFiles,
+    ignores: [...testFiles, 'src/main.tsx'],
+    rules: restrictedImports([noAdapters, noSetup]),
+  },
+  {
+    // The entry runs the set-up.
+    files: ['src/main.tsx'],
+    rules: restrictedImports([noAdapters]),
+  },
+  {
+    // The set-up is where the app's parts meet, and may hand screens' functions on.
+    files: ['src/platform/*.ts'],
+    ignores: [...testFiles, 'src/platform/setup.ts', 'src/platform/registry.ts'],
+    rules: restrictedImports([
+      noScreens,
+      {
+        regex: `^\\./(${platforms.join('|')}|test)/`,
+        message: 'Only the set-up and the registry pick adapters.',
+      },
+    ]),
+  },
+  {
+    files: ['src/platform/registry.ts'],
+    rules: restrictedImports([noScreens]),
+  },
+  ...platforms.map((own) => ({
+    files: [`src/platform/${own}/**`],
+    ignores: testFiles,
+    rules: restrictedImports([noScreens, noOtherPlatform(own)]),
+  })),
   prettier,
 );

@@ -8,10 +8,9 @@ import { gettext } from './helper/gettext';
 import { installErrorHooks } from './page_root/error_hooks';
 import { MyApp } from './page_root/my_app';
 import { watchOtherWindows } from './page_root/watch_other_windows';
-import type { Orientation } from './platform/browser/orientation';
-import { startServiceWorker } from './platform/browser/sw_update';
 import { services } from './platform/registry';
-import { lockOrientation, setupPlatform } from './platform/setup';
+import { lockOrientation, setupPlatform, startServiceWorker } from './platform/setup';
+import type { Orientation } from './platform/types';
 
 async function main(): Promise<void> {
   console.log('Release mode');

@@ -4,9 +4,9 @@ import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { gScreenSize } from '../../src/data/globals';
 import { SnackBarHost } from '../../src/helper/snack_bar_host';
-import { SimulatedAdHost } from '../../src/platform/ads/simulated_ad_host';
+import { SimulatedAdHost } from '../../src/common/ads/simulated_ad_host';
 import { simulatedAds } from '../../src/platform/ads/simulated_ads';
-import { SimulatedBanner } from '../../src/platform/ads/simulated_banner';
+import { SimulatedBanner } from '../../src/common/ads/simulated_banner';
 import { configurePlatform } from '../../src/platform/registry';
 
 export interface SimulatedAdsPage {

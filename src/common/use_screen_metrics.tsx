@@ -2,7 +2,7 @@
 // window is resized or turned, so it can recompute the layout sizes.
 import { useSyncExternalStore } from 'react';
 import type { ScreenMetrics } from '../data/device_class';
-import { currentWindowMetrics, subscribeWindowMetrics } from '../platform/browser/window_metrics';
+import { services } from '../platform/registry';
 
 // Reading the safe-area insets forces a style and layout pass, and React reads the snapshot
 // on every render and commit. While the window's events are watched, the last reading holds
@@ -13,7 +13,7 @@ let watchers = 0;
 function subscribe(listener: () => void): () => void {
   if (watchers === 0) cached = null;
   watchers++;
-  const unsubscribe = subscribeWindowMetrics(() => {
+  const unsubscribe = services().windowMetrics.subscribe(() => {
     cached = null;
     listener();
   });
@@ -24,8 +24,8 @@ function subscribe(listener: () => void): () => void {
 }
 
 function getSnapshot(): ScreenMetrics {
-  if (watchers === 0) return currentWindowMetrics();
-  return (cached ??= currentWindowMetrics());
+  if (watchers === 0) return services().windowMetrics.current();
+  return (cached ??= services().windowMetrics.current());
 }
 
 export function useScreenMetrics(): ScreenMetrics {

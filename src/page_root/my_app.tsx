@@ -23,11 +23,6 @@ import { CloseDialogHost, isDialogOpen, openCloseDialog } from '../helper/custom
 import { getLocale } from '../helper/gettext';
 import { dismissRateDialog, isRateDialogOpen, RateDialogHost } from '../helper/rate_app_dialog';
 import { SnackBarHost } from '../helper/snack_bar_host';
-import {
-  attachSimulatedAdScreen,
-  currentSimulatedAd,
-  subscribeSimulatedAd,
-} from '../platform/ads/simulated_ads';
 import { services } from '../platform/registry';
 import type { ScreenContext } from '../platform/types';
 
@@ -39,7 +34,7 @@ const gamePage = lazyPage(
 
 // The stand-in advertisements' screen is needed only once one is shown.
 const SimulatedAdHost = lazy(() =>
-  import('../platform/ads/simulated_ad_host').then((m) => ({ default: m.SimulatedAdHost })),
+  import('../common/ads/simulated_ad_host').then((m) => ({ default: m.SimulatedAdHost })),
 );
 
 /**
@@ -67,12 +62,17 @@ function preloadGamePage(): () => void {
 
 const GAME_PAGE_PRELOAD_MS = 10_000;
 
+const noChanges = () => () => {};
+const noAd = () => null;
+
 /** Draws the stand-in advertisements; its code is fetched when the first one is up. */
 function SimulatedAdSlot() {
-  const ad = useSyncExternalStore(subscribeSimulatedAd, currentSimulatedAd, currentSimulatedAd);
+  const screen = services().ads.screen;
+  const current = screen?.current ?? noAd;
+  const ad = useSyncExternalStore(screen?.subscribe ?? noChanges, current, current);
   // The slot is the screen the service shows on, so an advertisement may be up before the
   // host's code is in.
-  useEffect(() => attachSimulatedAdScreen(), []);
+  useEffect(() => screen?.attach(), [screen]);
   if (!ad) return null;
   return (
     <Suspense fallback={null}>
@@ -92,7 +92,7 @@ function blocksBack(): boolean {
     dismissRateDialog();
     return true;
   }
-  return isDialogOpen() || currentSimulatedAd() !== null;
+  return isDialogOpen() || Boolean(services().ads.screen?.current());
 }
 
 let crashSetUp: Promise<void> | undefined;

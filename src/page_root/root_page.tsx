@@ -5,8 +5,8 @@ import { RootNavigationPage } from './root_navigation_page';
 import { gFlagGameTime, gGameData, gScreenSize, gSettingData, gStorage } from '../data/globals';
 import { readRecords } from './read_records';
 import { watchSaveFailures } from './save_failure_snack';
+import { services } from '../platform/registry';
 import type { ScreenContext } from '../platform/types';
-import { currentWindowMetrics } from '../platform/browser/window_metrics';
 
 let started = false;
 
@@ -35,7 +35,7 @@ function isInForeground(): boolean {
 export function RootPage({ context }: { context: ScreenContext }) {
   const [ready, setReady] = useState(false);
   // The metrics are computed once here; the game page recomputes them on each build.
-  useState(() => gScreenSize().calcScreenSize(currentWindowMetrics()));
+  useState(() => gScreenSize().calcScreenSize(services().windowMetrics.current()));
   const _isInForeground = useSyncExternalStore(subscribeVisibility, isInForeground);
 
   useEffect(() => {

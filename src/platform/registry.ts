@@ -17,6 +17,8 @@ import type {
   SnackHost,
   SoundPlayer,
   SystemBack,
+  AppBadge,
+  WindowMetrics,
 } from './types';
 import { MemoryDataFile, MemoryPreferences } from './memory/memory_store';
 import { fetchHttp } from './fetch_http';
@@ -43,6 +45,9 @@ export interface Platform {
   store: AppStore;
   /** Whether the player has a back action outside the app's own controls. */
   systemBack: SystemBack;
+  /** The window the layout sizes are worked out from. */
+  windowMetrics: WindowMetrics;
+  badge: AppBadge;
 }
 
 /** True when running under Node (tests, scripts), not in a page. */
@@ -86,6 +91,18 @@ export const soleDataFileOwner: DataFileOwner = {
   takeOver: () => {},
   setBeforeRelease: () => {},
 };
+
+// Headless runs have no window: a zero size, the same object every time.
+const noWindowMetrics: WindowMetrics = {
+  current: () => noWindow,
+  subscribe: () => () => {},
+};
+const noWindow = Object.freeze({
+  width: 0,
+  height: 0,
+  devicePixelRatio: 1,
+  padding: Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 }),
+});
 
 function headlessDefaults(): Platform {
   const preferences = new MemoryPreferences();
@@ -148,6 +165,8 @@ function headlessDefaults(): Platform {
     },
     // No window to leave: nothing asks for a back control of the app's own.
     systemBack: { present: () => true, subscribe: () => () => {} },
+    windowMetrics: noWindowMetrics,
+    badge: { clear: () => {} },
   };
 }
 

@@ -1,5 +1,6 @@
 // The one place that picks the platform's implementations for the running app.
 import { simulatedAds } from './ads/simulated_ads';
+import { browserBadge } from './browser/badge';
 import { BrowserDeviceInfo } from './browser/browser_device_info';
 import { BrowserPreferences } from './browser/browser_preferences';
 import { DisplayModeBack } from './browser/display_mode_back';
@@ -9,17 +10,21 @@ import { WebLockOwner } from './browser/web_lock_owner';
 import { WebAudioPlayer } from './browser/web_audio_player';
 import { WebHaptics } from './browser/web_haptics';
 import { WebStore } from './browser/web_store';
-import { currentWindowMetrics } from './browser/window_metrics';
-import { lockOrientation as lockBrowserOrientation, type Orientation } from './browser/orientation';
+import { browserWindowMetrics } from './browser/window_metrics';
+import { lockOrientation as lockBrowserOrientation } from './browser/orientation';
 import { MemoryDataFile } from './memory/memory_store';
 import { androidShellServices, lockAndroidOrientation } from './android/lazy_android';
-import { insideAndroidShell } from './android/shell';
+import { insideAndroidShell } from './shell';
 import { setOrientationLockHeld } from './orientation_hold';
 import { setWindowMetricsSource } from '../data/device_class';
+import { pressBack } from '../page_root/navigation';
 import { configurePlatform, services, soleDataFileOwner, type Platform } from './registry';
 import { StoreRatePrompt } from '../helper/rate_app';
 import { openRateDialog } from '../helper/rate_app_dialog';
-import type { DataFile } from './types';
+import type { DataFile, Orientation } from './types';
+
+/** The offline copy's update at start-up: true when a new deployment took over (reloading). */
+export { startServiceWorker } from './browser/sw_update';
 
 function browserDataFile(name: string, owner: WebLockOwner): DataFile {
   if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
@@ -35,7 +40,7 @@ function browserDataFile(name: string, owner: WebLockOwner): DataFile {
  * headless defaults serve for the rest.
  */
 export function setupPlatform(): Platform {
-  setWindowMetricsSource(currentWindowMetrics);
+  setWindowMetricsSource(browserWindowMetrics.current);
   const preferences = new BrowserPreferences();
   // The window that writes the data file, among the tabs of the profile.
   const dataFileOwner = new WebLockOwner();
@@ -50,6 +55,8 @@ export function setupPlatform(): Platform {
     fileExport: downloadFile,
     store: new WebStore(),
     systemBack: new DisplayModeBack(),
+    windowMetrics: browserWindowMetrics,
+    badge: browserBadge,
     ratePrompt: new StoreRatePrompt({
       preferences: () => services().preferences,
       openDialog: openRateDialog,
@@ -58,7 +65,7 @@ export function setupPlatform(): Platform {
   });
   // The shell's data file has one window: it always writes.
   return insideAndroidShell()
-    ? configurePlatform({ dataFileOwner: soleDataFileOwner, ...androidShellServices() })
+    ? configurePlatform({ dataFileOwner: soleDataFileOwner, ...androidShellServices(pressBack) })
     : browser;
 }
 

@@ -1,5 +1,6 @@
 // The services the headless core asks of the platform. Each has a browser, an Android
 // and a test implementation; src/platform/registry.ts holds the ones in use.
+import type { ScreenMetrics } from '../data/device_class';
 
 /** The data file of the record store: one text file, replaced whole on every write. */
 export interface DataFile {
@@ -147,6 +148,34 @@ export interface AdService {
   ): void;
   /** The banner advertisements; none where the service has no banners to give. */
   banner?: BannerAds;
+  /** Where the page draws the full-screen advertisements; none where the service lays its own. */
+  screen?: PageAdScreen;
+}
+
+/** A full-screen advertisement as the page draws it; a new object on every change. */
+export interface PageAdView {
+  id: number;
+  kind: AdKind;
+  /** Whole seconds left of the countdown. */
+  remaining: number;
+  /** The countdown is over: the close button works. */
+  closable: boolean;
+  /** A rewarded advertisement whose reward has been given. */
+  rewarded: boolean;
+}
+
+/** The full-screen advertisements of a service that the page draws itself. */
+export interface PageAdScreen {
+  /** The advertisement on screen, or null. */
+  current(): PageAdView | null;
+  /** Calls `listener` on each change; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** A host says it is there to draw advertisements; the returned function takes that back. */
+  attach(): () => void;
+  /** The host has put advertisement `id` on screen. */
+  appeared(id: number): void;
+  /** The close button of advertisement `id`; false while its countdown runs. */
+  close(id: number): boolean;
 }
 
 export interface BannerSize {
@@ -259,4 +288,21 @@ export interface SystemBack {
   present(): boolean;
   /** Calls `listener` when that may have changed; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
+}
+
+/** A screen orientation, in the Screen Orientation API's words. */
+export type Orientation =
+  'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary';
+
+/** The window's size, pixel ratio and safe-area insets, for the layout sizes. */
+export interface WindowMetrics {
+  /** The metrics now, as the same object while nothing changed (a store snapshot). */
+  current(): ScreenMetrics;
+  /** Calls `listener` when the window may have changed size or turned; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** The launcher icon's badge. */
+export interface AppBadge {
+  clear(): void;
 }

@@ -1,7 +1,15 @@
 // A stand-in for the ad network in the browser build: loads answer after a short delay
 // by the settings below, and a shown advertisement is a countdown on the screen of
 // SimulatedAdHost. Nothing here touches the network.
-import type { AdKind, AdRequest, AdService, FullScreenCallbacks, LoadedAd } from '../types';
+import type {
+  AdKind,
+  AdRequest,
+  AdService,
+  FullScreenCallbacks,
+  LoadedAd,
+  PageAdScreen,
+  PageAdView,
+} from '../types';
 
 export interface SimulatedAdSettings {
   /** An advertisement is there to give; off, every load answers "no fill". */
@@ -111,16 +119,7 @@ export function configureSimulatedAds(changes: Partial<SimulatedAdSettings>): Si
 // ---- the screen ----------------------------------------------------------------------
 
 /** What the host draws; a new object on every change. */
-export interface SimulatedAdView {
-  id: number;
-  kind: AdKind;
-  /** Whole seconds left of the countdown. */
-  remaining: number;
-  /** The countdown is over: the close button works. */
-  closable: boolean;
-  /** A rewarded advertisement whose reward has been given. */
-  rewarded: boolean;
-}
+export type SimulatedAdView = PageAdView;
 
 interface OnScreen {
   view: SimulatedAdView;
@@ -259,6 +258,15 @@ class SimulatedAd implements LoadedAd {
   }
 }
 
+/** The page draws these advertisements (SimulatedAdHost in src/common/ads/). */
+const simulatedAdScreen: PageAdScreen = {
+  current: currentSimulatedAd,
+  subscribe: subscribeSimulatedAd,
+  attach: attachSimulatedAdScreen,
+  appeared: simulatedAdAppeared,
+  close: closeSimulatedAd,
+};
+
 export const simulatedAds: AdService = {
   load(
     kind: AdKind,
@@ -281,6 +289,7 @@ export const simulatedAds: AdService = {
       return fill && !loadFails;
     },
   },
+  screen: simulatedAdScreen,
 };
 
 /** Back to the start settings with nothing on screen (tests). */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AdMobError, BannerAdOptions } from '@capacitor-community/admob';
-import { startBanner } from '../ads/banner_ad';
+import { startBanner } from '../../common/ads/banner_ad';
 import { configurePlatform, LoggingAnalytics, resetPlatform } from '../registry';
 import type { BannerListener, SnackMessage } from '../types';
 import { AdMobBanners, AdMobBannerSizeError, type AdMobBannerApi } from './admob_banner';

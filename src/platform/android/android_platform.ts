@@ -11,7 +11,6 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { AppUpdate } from '@capawesome/capacitor-app-update';
-import type { Orientation } from '../browser/orientation';
 import type {
   AdService,
   AppStore,
@@ -20,6 +19,7 @@ import type {
   FileExport,
   Haptics as HapticsService,
   HttpClient,
+  Orientation,
   OverlayBanners,
 } from '../types';
 import { AdMobAds } from './admob_ads';

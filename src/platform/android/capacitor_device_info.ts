@@ -3,7 +3,7 @@
 // number from the app plugin.
 import type { AppPlugin } from '@capacitor/app';
 import type { DevicePlugin } from '@capacitor/device';
-import { localeOfTag } from '../browser/browser_device_info';
+import { localeOfTag } from '../locale_tag';
 import { decodeVersionCode } from './version_code';
 import type { DeviceDetails, DeviceInfo, DeviceLocale, PackageInfo } from '../types';
 

@@ -1,9 +1,8 @@
 // The Android shell's services as the app picks them at start-up: each one defers to its
 // plugin adapter, whose modules are loaded on first use (see ./android_platform.ts).
-import { pressBack } from '../../page_root/navigation';
 import { StoreRatePrompt } from '../../helper/rate_app';
 import { openRateDialog } from '../../helper/rate_app_dialog';
-import type { Orientation } from '../browser/orientation';
+import type { Orientation } from '../types';
 import { services, type Platform } from '../registry';
 import type { DataFile, OverlayBanners, ShownBanner } from '../types';
 import type { AndroidServices } from './android_platform';
@@ -36,11 +35,14 @@ const lazyBanners: OverlayBanners = {
   },
 };
 
-/** The services that the shell replaces; the browser's serve for the rest. */
-export function androidShellServices(): Partial<Platform> {
+/**
+ * The services that the shell replaces; the browser's serve for the rest. The back key runs
+ * `back` (true when it went back from something).
+ */
+export function androidShellServices(back: () => boolean): Partial<Platform> {
   // Listeners first, so that no press or state change after start-up is missed.
   void android()
-    .then((a) => Promise.all([a.listenToBackButton(pressBack), a.followAppState(document)]))
+    .then((a) => Promise.all([a.listenToBackButton(back), a.followAppState(document)]))
     .catch((error: unknown) => console.log('Android shell listeners failed:', error));
   return {
     dataFile(name) {

@@ -2,7 +2,7 @@
 // orientations (sensorPortrait), which the plugin's lock cannot name; a tablet, allowed to
 // turn every way, is set free here.
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
-import type { Orientation } from '../browser/orientation';
+import type { Orientation } from '../types';
 
 export type ScreenOrientationApi = Pick<ScreenOrientationPlugin, 'lock'>;
 

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { AppState, BackButtonListenerEvent } from '@capacitor/app';
 import type { OrientationLockOptions } from '@capacitor/screen-orientation';
 import { pressBack } from '../../page_root/navigation';
-import type { Orientation } from '../browser/orientation';
+import type { Orientation } from '../types';
 import { listenToBackButton, type BackButtonApi } from './back_button';
 import { FakeEvents } from './fake_plugins';
 import { followAppState, type AppStateApi } from './lifecycle';
 import { lockShellOrientation, type ScreenOrientationApi } from './orientation_lock';
-import { insideAndroidShell } from './shell';
+import { insideAndroidShell } from '../shell';
 
 class FakeApp extends FakeEvents implements BackButtonApi, AppStateApi {
   minimized = 0;

@@ -1,7 +1,7 @@
 // Device facts in a browser: the app's build info, the browser's language, and an
 // identifier made once per browser profile and kept in the preference store.
 import type { DeviceDetails, DeviceInfo, DeviceLocale, PackageInfo, Preferences } from '../types';
-import { currentCountryCode, currentLanguageCode } from '../../helper/locale_codes';
+import { localeOfTag } from '../locale_tag';
 
 export const DEVICE_ID_KEY = 'device_id';
 
@@ -26,19 +26,6 @@ export function browserRelease(userAgent: string): string {
     if (match) return `${name} ${match[1]}`;
   }
   return 'Browser';
-}
-
-/** The language and country of a BCP 47 tag such as "pt-BR"; English when unreadable. */
-export function localeOfTag(tag: string | undefined): DeviceLocale {
-  try {
-    const locale = new Intl.Locale(tag ?? '');
-    return {
-      languageCode: currentLanguageCode(locale.language ?? 'en'),
-      countryCode: currentCountryCode(locale.region ?? ''),
-    };
-  } catch {
-    return { languageCode: 'en', countryCode: '' };
-  }
 }
 
 function newDeviceId(): string {

@@ -1,7 +1,6 @@
 // The orientation lock through the Screen Orientation API. Browsers allow a lock only in
 // an installed app or full screen; elsewhere the page simply turns with the device.
-export type Orientation =
-  'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary';
+import type { Orientation } from '../types';
 
 type Lockable = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 

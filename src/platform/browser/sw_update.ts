@@ -2,7 +2,7 @@
 // deployment only at a start (or when the player asks for the update), never under a running
 // game. A new deployment's worker installs in the background and waits; the next start finds it
 // waiting, lets it take over and reloads once, before the app is shown.
-import { insideAndroidShell } from '../android/shell';
+import { insideAndroidShell } from '../shell';
 
 const WORKER_URL = '/sw.js';
 const TAKE_OVER_MS = 5000;

@@ -1,6 +1,7 @@
 // The window's metrics as the layout needs them: the viewport in CSS pixels, the pixel
 // ratio, and the safe-area insets (status bar, cut-outs), which CSS alone knows.
 import type { EdgeInsets, ScreenMetrics } from '../../data/device_class';
+import type { WindowMetrics } from '../types';
 
 let probe: HTMLElement | null = null;
 
@@ -84,3 +85,9 @@ export function subscribeWindowMetrics(listener: () => void): () => void {
     viewport?.removeEventListener('resize', listener);
   };
 }
+
+/** The window metrics service of a page. */
+export const browserWindowMetrics: WindowMetrics = {
+  current: currentWindowMetrics,
+  subscribe: subscribeWindowMetrics,
+};

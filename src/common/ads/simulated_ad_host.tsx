@@ -2,18 +2,21 @@
 // words: an "AD" badge on a test-card pattern, the countdown as a number, and a close
 // button that works once the countdown is over.
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { useFocusTrap } from '../../common/focus_trap';
-import { fontFamilyNumber } from '../../common/fonts';
+import { useFocusTrap } from '../focus_trap';
+import { fontFamilyNumber } from '../fonts';
 import { gettext } from '../../helper/gettext';
-import {
-  attachSimulatedAdScreen,
-  closeSimulatedAd,
-  currentSimulatedAd,
-  simulatedAdAppeared,
-  subscribeSimulatedAd,
-  type SimulatedAdView,
-} from './simulated_ads';
+import { services } from '../../platform/registry';
+import type { PageAdScreen, PageAdView } from '../../platform/types';
 import { adBadgeStyle, adStripes } from './ad_marking';
+
+// An ad service that lays its own views over the page gives the page nothing to draw.
+const noScreen: PageAdScreen = {
+  current: () => null,
+  subscribe: () => () => {},
+  attach: () => () => {},
+  appeared: () => {},
+  close: () => false,
+};
 
 /** Above the message dialogs and the snack banner, as a real full-screen ad is. */
 export const simulatedAdZIndex = 3000;
@@ -46,7 +49,7 @@ function RewardIcon() {
   );
 }
 
-function SimulatedAdOverlay({ ad }: { ad: SimulatedAdView }) {
+function SimulatedAdOverlay({ ad, screen }: { ad: PageAdView; screen: PageAdScreen }) {
   const panel = useRef<HTMLDivElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
   // The page behind is out of reach; the focus goes back to it once the ad is closed.
@@ -54,8 +57,8 @@ function SimulatedAdOverlay({ ad }: { ad: SimulatedAdView }) {
 
   useEffect(() => {
     panel.current?.focus();
-    simulatedAdAppeared(ad.id);
-  }, [ad.id]);
+    screen.appeared(ad.id);
+  }, [screen, ad.id]);
 
   useEffect(() => {
     if (ad.closable) closeButton.current?.focus();
@@ -114,7 +117,7 @@ function SimulatedAdOverlay({ ad }: { ad: SimulatedAdView }) {
         aria-label={gettext('close')}
         disabled={!ad.closable}
         data-simulated-ad-close=""
-        onClick={() => closeSimulatedAd(ad.id)}
+        onClick={() => screen.close(ad.id)}
         style={{
           position: 'absolute',
           top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
@@ -159,7 +162,8 @@ function SimulatedAdOverlay({ ad }: { ad: SimulatedAdView }) {
 
 /** Mount once inside the app root: simulated full-screen advertisements appear here. */
 export function SimulatedAdHost() {
-  const ad = useSyncExternalStore(subscribeSimulatedAd, currentSimulatedAd, currentSimulatedAd);
-  useEffect(() => attachSimulatedAdScreen(), []);
-  return ad && <SimulatedAdOverlay key={ad.id} ad={ad} />;
+  const screen = services().ads.screen ?? noScreen;
+  const ad = useSyncExternalStore(screen.subscribe, screen.current, screen.current);
+  useEffect(() => screen.attach(), [screen]);
+  return ad && <SimulatedAdOverlay key={ad.id} ad={ad} screen={screen} />;
 }

@@ -1,6 +1,6 @@
 // The banner placeholder of the simulated ad service: exactly the size asked for, marked
 // as a stand-in by the "AD" badge, the stripes and the size it stands for.
-import { fontFamilyNumber } from '../../common/fonts';
+import { fontFamilyNumber } from '../fonts';
 import { adBadgeStyle, adStripes } from './ad_marking';
 
 export interface SimulatedBannerProps {

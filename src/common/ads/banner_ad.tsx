@@ -2,8 +2,8 @@
 // simulated banner is an element of the page; a platform banner is a view of its own laid
 // over the page, so the page keeps an empty box of its size where it would be.
 import { useEffect } from 'react';
-import { services } from '../registry';
-import type { BannerAds, BannerListener, BannerSize } from '../types';
+import { services } from '../../platform/registry';
+import type { BannerAds, BannerListener, BannerSize } from '../../platform/types';
 import { SimulatedBanner, type SimulatedBannerProps } from './simulated_banner';
 
 export type BannerAdProps = SimulatedBannerProps;

@@ -1,6 +1,6 @@
 // How the simulated advertisements mark themselves as stand-ins, shared by the
 // full-screen overlay and the banner placeholder.
-import { fontFamilyNumber } from '../../common/fonts';
+import { fontFamilyNumber } from '../fonts';
 
 export const adBadgeStyle = {
   padding: '2px 8px',

@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { configurePlatform, resetPlatform } from '../registry';
-import type { AdService, BannerSize, OverlayBanners } from '../types';
+import { configurePlatform, resetPlatform } from '../../platform/registry';
+import type { AdService, BannerSize, OverlayBanners } from '../../platform/types';
 import { BannerAd, startBanner } from './banner_ad';
-import { configureSimulatedAds, resetSimulatedAds, simulatedAds } from './simulated_ads';
+import {
+  configureSimulatedAds,
+  resetSimulatedAds,
+  simulatedAds,
+} from '../../platform/ads/simulated_ads';
 
 class RecordingBanners implements OverlayBanners {
   readonly display = 'overlay';
