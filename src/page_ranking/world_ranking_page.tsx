@@ -1,7 +1,7 @@
 // The world ranking tab: one tab per board size over the server's ranking page of that size.
 import { themed } from '../common/theme_colors';
 import { useEffect, useState } from 'react';
-import { WorldRaningSizePage } from './world_raning_size_page';
+import { WorldRaningSizePage } from './world_ranking_size_page';
 import { gameSizes } from '../data/gamescore';
 import { sendAnalyticsEvent } from '../helper/common';
 import { gettext } from '../helper/gettext';
