@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { noBrowser, startHarness, type Harness } from './harness';
+import { getNowYYYYMMDD } from '../src/helper/common';
 
 interface Shell {
   log: string[];
@@ -97,6 +98,7 @@ function nativeSide(seed: { files: Record<string, string>; updateCode?: string }
       openAppStore: () => undefined,
     },
     InAppReview: { requestReview: () => undefined },
+    Share: { share: () => ({ activityType: 'send' }) },
     CapacitorHttp: {
       get: (o) => ({ status: 200, data: 'result\tFailed\n', headers: {}, url: o.url }),
     },
@@ -186,6 +188,27 @@ describe.skipIf(noBrowser('Android shell'))('the app in the Android shell', () =
       );
     });
     expect(inBrowserFiles).toBe(false);
+  });
+
+  it('hands an export of the records to the share sheet from the cache folder', async () => {
+    const page = await openShell();
+    await page.getByRole('tab').nth(3).click();
+    await page.getByTestId('setting-export').getByRole('button', { name: 'Export' }).click();
+    const name = `pelloran-${getNowYYYYMMDD()}.json`;
+    await expect
+      .poll(async () => (await log(page)).find((l) => l.startsWith('Share.share')) ?? '')
+      .toBe(`Share.share ${JSON.stringify({ title: name, files: [`file:///data/${name}`] })}`);
+    const write = (await log(page)).find((l) =>
+      l.startsWith(`Filesystem.writeFile {"path":"${name}"`),
+    );
+    expect(JSON.parse(write!.slice('Filesystem.writeFile '.length))).toMatchObject({
+      directory: 'CACHE',
+    });
+    const [exported, records] = await page.evaluate((file) => {
+      const files = (globalThis as ShellGlobals).__shell.files;
+      return [files.get(file), files.get('pelloran')];
+    }, name);
+    expect(JSON.parse(exported!)).toEqual(JSON.parse(records!));
   });
 
   it('closes the game page on the back button, then sends the app to the background', async () => {
