@@ -12,9 +12,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { computeCheckSum } from '../src/helper/check_sum';
 import { launchMain, type LaunchedMain } from '../server/launch_main';
-import { localDay } from '../server/query_params';
-import { nginxUnavailableReason, startNginx } from '../server/test_nginx';
-import { postgresUnavailableReason, startThrowawayPostgres } from '../server/test_pg';
+import { localDay } from '../server/http/query_params';
+import { nginxUnavailableReason, startNginx } from '../server/test/test_nginx';
+import { postgresUnavailableReason, startThrowawayPostgres } from '../server/test/test_pg';
 import { median, type BenchRow } from './harness';
 
 interface AutocannonResult {

@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { noBrowser, projectRoot, startHarness, writeDataFile, type Harness } from './harness';
 import { translation } from './settings_app';
 import { startServer, type RunningServer } from '../server/app';
-import { supportTexts } from '../server/support_texts';
+import { supportTexts } from '../server/pages/support_texts';
 
 const run = promisify(execFile);
 

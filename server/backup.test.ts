@@ -9,8 +9,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { computeCheckSum } from '../src/helper/check_sum';
 import { SQLITE_FILE_NAME } from './db/open';
 import { launchMain, type LaunchedMain } from './launch_main';
-import { localDay } from './query_params';
-import { readAnswer } from './test_client';
+import { localDay } from './http/query_params';
+import { readAnswer } from './test/test_client';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const cs = () => computeCheckSum(BigInt(Date.now()) * 1000n);

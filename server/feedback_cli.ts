@@ -2,8 +2,8 @@
 // first, from the database the server's settings name (DATABASE_URL, else the SQLite file
 // of PELLORAN_SERVER_DATA_DIR). Exits 2 with the usage on bad options.
 import { openDatabase } from './db/open';
-import { FeedbackStore } from './feedback_store';
-import { formatFeedback, parseListArgs } from './feedback_list';
+import { FeedbackStore } from './db/feedback_store';
+import { formatFeedback, parseListArgs } from './pages/feedback_list';
 import { readSettings } from './settings';
 
 async function main(args: string[]): Promise<void> {

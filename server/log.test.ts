@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { logLine } from './log';
-import { launch, startQuery, uploadQuery } from './test_client';
+import { launch, startQuery, uploadQuery } from './test/test_client';
 
 describe('the server log', () => {
   const dir = mkdtempSync(join(tmpdir(), 'pelloran-log-'));

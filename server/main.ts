@@ -6,7 +6,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { startServer } from './app';
 import { readSettings } from './settings';
-import { startLimitHost } from './limit_host';
+import { startLimitHost } from './limit/limit_host';
 import { errorText, log } from './log';
 
 /** Tells a worker where the primary's rate limiter listens. */

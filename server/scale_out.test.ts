@@ -11,14 +11,14 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { computeCheckSum } from '../src/helper/check_sum';
 import { launchMain, type LaunchedMain } from './launch_main';
-import { localDay } from './query_params';
-import { readAnswer } from './test_client';
-import { nginxUnavailableReason, startNginx, type RunningNginx } from './test_nginx';
+import { localDay } from './http/query_params';
+import { readAnswer } from './test/test_client';
+import { nginxUnavailableReason, startNginx, type RunningNginx } from './test/test_nginx';
 import {
   postgresUnavailableReason,
   startThrowawayPostgres,
   type ThrowawayPostgres,
-} from './test_pg';
+} from './test/test_pg';
 
 const cs = () => computeCheckSum(BigInt(Date.now()) * 1000n);
 

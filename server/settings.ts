@@ -1,7 +1,7 @@
 // The server's settings: startServer's options first, then the environment, then defaults.
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
-import { parseTrustedProxies, type TrustedProxies } from './client_address';
+import { parseTrustedProxies, type TrustedProxies } from './http/client_address';
 
 export interface StartOptions {
   port?: number;

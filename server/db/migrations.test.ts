@@ -10,7 +10,7 @@ import {
   postgresUnavailableReason,
   startThrowawayPostgres,
   type ThrowawayPostgres,
-} from '../test_pg';
+} from '../test/test_pg';
 import { migrateToLatest, migrationProvider } from './migrations';
 
 describe('migrations', () => {

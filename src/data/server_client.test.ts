@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer, type StartOptions } from '../../server/app';
-import { postgresBackend, sqliteBackend, type Backend } from '../../server/test_client';
+import { postgresBackend, sqliteBackend, type Backend } from '../../server/test/test_client';
 import { setBoard } from './board_fixture';
 import { GameData } from './game_data';
 import { gGameScore, gStorage, gSystemData, resetGlobalRecords, resetSignals } from './globals';
