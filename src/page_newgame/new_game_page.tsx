@@ -3,7 +3,6 @@
 // on the first run).
 import { ChartColumn, CircleHelp } from 'lucide-react';
 import { lazy, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
-import { newGameDialog } from './new_game_dialog';
 import { ContinueGameButton } from '../common/continue_game_button';
 import { strongFill } from '../common/theme_colors';
 import { ExpandIconText } from '../common/expandicontext';
@@ -11,7 +10,7 @@ import { useScreenContext } from '../common/screen_context';
 import { gFlagGame, gGameScore, gScreenSize, gSystemData } from '../data/globals';
 import { getPlayerLevel, levelThresholds } from '../data/gamescore';
 import { showInfoDialog } from '../helper/common';
-import { isDialogOpen } from '../helper/customshowdialog';
+import { isDialogOpen } from '../helper/lazy_dialogs';
 import { gettext } from '../helper/gettext';
 import { RoundButton } from '../helper/roundbutton';
 import {
@@ -87,6 +86,18 @@ function LevelPicture({
 }
 
 /** On the first run, once: marks the help as seen and opens it. */
+let sizeDialogOpening = false;
+
+/** The size dialog, whose code comes with its first opening; a second tap meanwhile waits. */
+function openSizeDialog(navigator: Navigator, openGamePage: () => void): void {
+  if (sizeDialogOpening) return;
+  sizeDialogOpening = true;
+  import('./new_game_dialog')
+    .then((m) => m.newGameDialog(navigator, openGamePage))
+    .catch((error: unknown) => console.log('newGameDialog:', error))
+    .finally(() => (sizeDialogOpening = false));
+}
+
 function firstRunHelp(navigator: Navigator): void {
   // Not over a game or a dialog the player has just opened; the next build asks again.
   if (navigator.depth > 0 || isDialogOpen()) return;
@@ -130,7 +141,7 @@ export function NewGamePage() {
   const levelText = gettext('level') + ':' + level + ' (' + total + ' ' + gettext('pts') + ')';
   const band = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
-  const openSizes = () => newGameDialog(navigator, () => context.openGamePage());
+  const openSizes = () => openSizeDialog(navigator, () => context.openGamePage());
   const startNewGame = () => {
     if (!gSystemData().shouldChangeName()) {
       openSizes();

@@ -19,9 +19,14 @@ import { AppBuilder, useAppBuilder } from '../common/appbuilder';
 import { lazyPage } from '../common/lazy_page';
 import { fontFamilyLight } from '../common/fonts';
 import { ScreenContextProvider } from '../common/screen_context';
-import { CloseDialogHost, isDialogOpen, openCloseDialog } from '../helper/customshowdialog';
+import {
+  DialogHosts,
+  dismissRateDialog,
+  isDialogOpen,
+  isRateDialogOpen,
+  openCloseDialog,
+} from '../helper/lazy_dialogs';
 import { getLocale } from '../helper/gettext';
-import { dismissRateDialog, isRateDialogOpen, RateDialogHost } from '../helper/rate_app_dialog';
 import { SnackBarHost } from '../helper/snack_bar_host';
 import { services } from '../platform/registry';
 import type { ScreenContext } from '../platform/types';
@@ -150,8 +155,7 @@ function AppRoot() {
           onNavigator={(navigator) => (navigatorRef.current = navigator)}
         />
       </ScreenContextProvider.Provider>
-      <CloseDialogHost />
-      <RateDialogHost />
+      <DialogHosts />
       <SimulatedAdSlot />
       <SnackBarHost />
     </div>

@@ -7,7 +7,7 @@ import { DisplayModeBack } from './browser/display_mode_back';
 import { downloadFile } from './browser/download_file';
 import { OpfsDataFile } from './browser/opfs_data_file';
 import { WebLockOwner } from './browser/web_lock_owner';
-import { WebAudioPlayer } from './browser/web_audio_player';
+import { lazyWebAudioPlayer } from './browser/lazy_browser';
 import { WebHaptics } from './browser/web_haptics';
 import { WebStore } from './browser/web_store';
 import { browserWindowMetrics } from './browser/window_metrics';
@@ -19,8 +19,8 @@ import { setOrientationLockHeld } from './orientation_hold';
 import { setWindowMetricsSource } from '../data/device_class';
 import { pressBack } from '../page_root/navigation';
 import { configurePlatform, services, soleDataFileOwner, type Platform } from './registry';
-import { StoreRatePrompt } from '../helper/rate_app';
-import { openRateDialog } from '../helper/rate_app_dialog';
+import { lazyRatePrompt } from '../helper/lazy_rate_prompt';
+import { openRateDialog } from '../helper/lazy_dialogs';
 import type { DataFile, Orientation } from './types';
 
 /** The offline copy's update at start-up: true when a new deployment took over (reloading). */
@@ -50,14 +50,14 @@ export function setupPlatform(): Platform {
     preferences,
     deviceInfo: new BrowserDeviceInfo(preferences),
     ads: simulatedAds,
-    sound: new WebAudioPlayer(),
+    sound: lazyWebAudioPlayer(),
     haptics: new WebHaptics(),
     fileExport: downloadFile,
     store: new WebStore(),
     systemBack: new DisplayModeBack(),
     windowMetrics: browserWindowMetrics,
     badge: browserBadge,
-    ratePrompt: new StoreRatePrompt({
+    ratePrompt: lazyRatePrompt({
       preferences: () => services().preferences,
       openDialog: openRateDialog,
       openListing: (storeId) => services().store.openListing(storeId),

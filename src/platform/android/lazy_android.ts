@@ -1,7 +1,7 @@
 // The Android shell's services as the app picks them at start-up: each one defers to its
 // plugin adapter, whose modules are loaded on first use (see ./android_platform.ts).
-import { StoreRatePrompt } from '../../helper/rate_app';
-import { openRateDialog } from '../../helper/rate_app_dialog';
+import { lazyRatePrompt } from '../../helper/lazy_rate_prompt';
+import { openRateDialog } from '../../helper/lazy_dialogs';
 import type { Orientation } from '../types';
 import { services, type Platform } from '../registry';
 import type { DataFile, OverlayBanners, ShownBanner } from '../types';
@@ -94,7 +94,7 @@ export function androidShellServices(back: () => boolean): Partial<Platform> {
       latestVersion: async () => (await android()).store.latestVersion(),
       applyUpdate: async () => (await android()).store.applyUpdate(),
     },
-    ratePrompt: new StoreRatePrompt({
+    ratePrompt: lazyRatePrompt({
       preferences: () => services().preferences,
       openDialog: openRateDialog,
       openListing: async (storeId) => (await android()).review(storeId),
