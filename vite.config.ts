@@ -79,6 +79,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // A browser without modulepreload (older Safari) only fetches a later screen's chunks as
+    // it imports them; the polyfill would cost every first screen its bytes.
+    modulePreload: { polyfill: false },
     // Small font files would go into the render-blocking style sheet as data: addresses; the
     // woff copies there are for browsers that read no woff2, so none of ours ever uses them.
     assetsInlineLimit: (file) => (/\.(?:woff2?|ttf|otf)$/.test(file) ? false : undefined),
