@@ -63,6 +63,24 @@ function noOtherPlatform(own) {
   };
 }
 
+// The server's folders import one way (server/README.md): http/, then settings.ts and
+// log.ts, then db/, limit/, protocol/ and pages/, then app.ts and the commands.
+const serverEntries = '(app|main|launch_main|backup_main|feedback_cli)(\\.ts)?$';
+
+/** What a server file of `folder` must not import, as the start of a relative path. */
+function serverBans(folder, banned) {
+  return {
+    files: [`server/${folder}/**/*.ts`],
+    ignores: testFiles,
+    rules: restrictedImports([
+      {
+        regex: `^\\.\\./(${banned.join('|')})/|^\\.\\./${serverEntries}`,
+        message: `server/${folder}/ does not import that: see its README for what it may import.`,
+      },
+    ]),
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -103,6 +121,7 @@ export default tseslint.config(
             { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Headless code.' },
             { group: ['node:*'], message: 'Headless code: use an adapter in src/platform.' },
             { group: ['**/*.tsx'], message: 'Headless code.' },
+            { regex: noScreens.regex, message: 'Headless code: screens come above it.' },
             {
               group: ['**/platform/browser/*', '**/platform/android/*', '**/platform/node/*'],
               message: 'Headless code: use the service registry, not an implementation.',
@@ -144,5 +163,36 @@ export default tseslint.config(
     ignores: testFiles,
     rules: restrictedImports([noScreens, noOtherPlatform(own)]),
   })),
+  {
+    // Knows nothing of the game server: only Node and the shared ranges of src/data.
+    files: ['server/http/**/*.ts'],
+    ignores: testFiles,
+    rules: restrictedImports([
+      {
+        regex: '^\\.\\./(?!\\.\\./src/data/)',
+        message: 'server/http/ imports nothing else of the server.',
+      },
+    ]),
+  },
+  serverBans('db', ['limit', 'protocol', 'pages', 'test']),
+  serverBans('limit', ['protocol', 'pages', 'test']),
+  serverBans('protocol', ['pages', 'test']),
+  serverBans('pages', ['protocol', 'test']),
+  {
+    files: ['server/settings.ts', 'server/log.ts'],
+    rules: restrictedImports([
+      {
+        regex: `^\\./(db|limit|protocol|pages|test)/|^\\./${serverEntries}`,
+        message: 'The settings and the log come before the parts of the server that use them.',
+      },
+    ]),
+  },
+  {
+    files: ['server/*.ts'],
+    ignores: [...testFiles, 'server/settings.ts', 'server/log.ts'],
+    rules: restrictedImports([
+      { regex: '^\\./test/', message: 'Only tests and benches use server/test/.' },
+    ]),
+  },
   prettier,
 );
