@@ -43,7 +43,7 @@ export const CHECK_NUMBER_MAX = 99_999_999;
  * - `text`: free text of up to `maxChars` characters without control characters;
  *   percent-encoded when `encoded`, else written as it stands.
  * - `code`: plain ASCII matching `pattern`, written as it stands.
- * - `nickname`: percent-encoded; refused when too long apart from when malformed.
+ * - `nickname`: percent-encoded; one too long is refused with a reason of its own.
  * - `side`: one of BOARD_SIDES.
  * - `date`: yyyyMMdd of a real day within one day of the server's own.
  * - `checkNumber`: the request check number, checked against the server's clock first.
