@@ -9,6 +9,7 @@ import { importInPage, noBrowser, startHarness, type Harness } from './harness';
 type PageGlobals = typeof globalThis & {
   globals: typeof import('../src/data/globals');
   solver: typeof import('../src/data/solver');
+  draw: typeof import('../src/data/no_guess_draw');
 };
 
 describe.skipIf(noBrowser('no-guess boards'))('no-guess boards', () => {
@@ -27,10 +28,14 @@ describe.skipIf(noBrowser('no-guess boards'))('no-guess boards', () => {
   it('with the switch on, a 16 × 16 game opens at its first click and is won by logic alone', async () => {
     const { page } = await openApp(h, contexts);
     await importInPage(page, '/src/data/solver.ts', 'solver');
+    await importInPage(page, '/src/data/no_guess_draw.ts', 'draw');
     await page.getByRole('tab').nth(3).click();
     await page.getByRole('switch', { name: 'No-guess boards' }).click();
     await page.getByRole('tab').nth(0).click();
     await startGame(page, '16X16');
+    // The draw's code is not in the first screen's: the game page brings it.
+    const draw = await page.evaluate(() => typeof (globalThis as PageGlobals).draw.noGuessDraw());
+    expect(draw).toBe('function');
     const mines = await game<number>(page, 'g.getCountRealMine()');
 
     await clickCell(page, 15, 15);

@@ -43,7 +43,7 @@ import {
   streamUnplayed,
 } from './globals';
 import { readInt, readString } from './json_read';
-import { drawAtFirstPush } from './no_guess';
+import { noGuessDraw } from './no_guess_draw';
 import { isPracticeBoard, savePracticeMark } from './practice';
 import { getRandomNum, randomDraw } from './random';
 import type { JsonMap } from './record_store';
@@ -240,7 +240,7 @@ export class GameData extends GameAds {
     if (!this.inside(x, y)) return;
     // A no-guess board is drawn around the first push, so there is no mine to move.
     if (this.isFirstPush && !this.isDaily && gOptionsData().noGuess) {
-      drawAtFirstPush(this.puzzle, this.fix, this.size, x, y);
+      noGuessDraw()?.(this.puzzle, this.fix, this.size, x, y);
     }
     if (this.isFirstPush && this.puzzle[x][y] === MINE) this.moveMine(context, x, y);
     this.isFirstPush = false;

@@ -5,6 +5,7 @@
 import { EXPLODED, MINE, OPEN, countCells, setPuzzleNums, type Grid } from './board';
 import { randomDraw } from './random';
 import { Deducer, UNKNOWN } from './solver';
+import { setNoGuessDraw } from './no_guess_draw';
 
 /** What a no-guess draw asks for; `mines` is the board's mine count, drawn as usual. */
 export interface NoGuessRequest {
@@ -228,3 +229,6 @@ function takeRandom(list: number[], draw: () => number): number {
   list.pop();
   return cell;
 }
+
+// The engine's first push finds the draw there once this module has loaded.
+setNoGuessDraw(drawAtFirstPush);

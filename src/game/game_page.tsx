@@ -10,6 +10,8 @@ import { cssColor } from '../common/style_values';
 import { useScreenMetrics } from '../common/use_screen_metrics';
 import { getAdmobBannerSize } from '../data/banner_size';
 import { preloadSounds } from '../data/game_sound';
+// The no-guess draw of a game's first push comes with the page, apart from the first screen.
+import '../data/no_guess';
 import { whenIdle } from './when_idle';
 import type { ScreenMetrics } from '../data/device_class';
 import { gFlagGame, gGameData, gScreenSize, gSettingData, gSystemData } from '../data/globals';
