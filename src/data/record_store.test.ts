@@ -86,6 +86,7 @@ function wrapped(file: DataFile, over: Partial<DataFile> = {}): DataFile & { wri
       written.push(content);
     },
     moveAside: over.moveAside ?? ((suffix) => file.moveAside(suffix)),
+    copyAside: over.copyAside ?? ((suffix) => file.copyAside(suffix)),
   };
 }
 

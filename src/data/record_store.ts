@@ -150,10 +150,10 @@ export class RecordStore {
 
   /**
    * Replaces every record at once: behind the writes already asked for, the present file is
-   * moved aside under its name plus `asideSuffix` and `records` are written as the whole new
-   * file. From then on the store writes nothing more, since the records in memory belong to
-   * the old file: the app reads the new one afresh. Rejects when the file could not be moved
-   * or the new one written; the old content is then written back where it had gone.
+   * copied aside under its name plus `asideSuffix` and `records` are written over it whole, so
+   * a kill at any step leaves a data file with every record of one side. From then on the
+   * store writes nothing more, since the records in memory belong to the old file: the app
+   * reads the new one afresh. Rejects when the copy or the new file could not be written.
    */
   replaceAll(records: JsonMap, asideSuffix: string): Promise<void> {
     let content: string;
@@ -168,16 +168,8 @@ export class RecordStore {
           cause: this.unreadable,
         });
       }
-      const before = this.encode();
-      await this.file.moveAside(asideSuffix);
-      try {
-        await this.file.replace(content);
-      } catch (error) {
-        await this.file.replace(before).catch((restoreError: unknown) => {
-          console.log('RecordStore: cannot write the old records back:', restoreError);
-        });
-        throw error;
-      }
+      await this.file.copyAside(asideSuffix);
+      await this.file.replace(content);
       this.items = new Map(Object.entries(records));
       this.replaced = true;
     });

@@ -76,11 +76,14 @@ describe('export and import on a real data file', () => {
   let files: NodeDataFile[];
   /** Makes the new file's write fail, as a full disk would. */
   let failNewContent: string | null;
+  /** Holds the new file's write back until it resolves, as a slow disk (or a kill) would. */
+  let holdNewContent: { content: string; until: Promise<void> } | null;
 
   beforeEach(async () => {
     dir = await fs.mkdtemp(join(tmpdir(), 'pelloran-import-'));
     files = [];
     failNewContent = null;
+    holdNewContent = null;
     resetPlatform();
     configurePlatform({
       dataFile(name): DataFile {
@@ -89,8 +92,10 @@ describe('export and import on a real data file', () => {
         return {
           read: () => file.read(),
           moveAside: (suffix) => file.moveAside(suffix),
+          copyAside: (suffix) => file.copyAside(suffix),
           replace: async (content) => {
             if (content === failNewContent) throw new Error('no space left');
+            if (content === holdNewContent?.content) await holdNewContent.until;
             await file.replace(content);
           },
         };
@@ -137,5 +142,20 @@ describe('export and import on a real data file', () => {
     // And the store goes on writing.
     await gStorage().putRecord('gamescore', { totalScore: 99 });
     expect(JSON.parse(await fileText()).gamescore).toEqual({ totalScore: 99 });
+  });
+
+  it('leaves the old file in place until the new one is written whole', async () => {
+    const before = await fileText();
+    const other = { ...ours, gamescore: { totalScore: 12 } };
+    let release = () => {};
+    holdNewContent = { content: JSON.stringify(other), until: new Promise((r) => (release = r)) };
+    const importing = importRecords(other, 7);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Killed here, the next start would still find every record.
+    expect(await fileText()).toBe(before);
+    expect(await fs.readFile(join(dir, 'pelloran.before-import-7'), 'utf8')).toBe(before);
+    release();
+    await importing;
+    expect(JSON.parse(await fileText())).toEqual(other);
   });
 });

@@ -37,6 +37,7 @@ it('tells the player once per run, in their language, when progress cannot be sa
   const store = storeOn({
     read: () => file.read(),
     moveAside: (suffix) => file.moveAside(suffix),
+    copyAside: (suffix) => file.copyAside(suffix),
     replace: (content) =>
       outcomes.shift() ? file.replace(content) : Promise.reject(new Error('disk full')),
   });
@@ -58,6 +59,7 @@ it('tells of a failure met before it watched, such as a file that cannot be read
   const store = storeOn({
     read: () => Promise.reject(new Error('EISDIR: illegal operation on a directory')),
     moveAside: () => Promise.resolve(),
+    copyAside: () => Promise.resolve(),
     replace: () => Promise.resolve(),
   });
   await store.whenReady;

@@ -81,6 +81,7 @@ function lazyNodeDataFile(dir: string, name: string): DataFile {
     read: async () => (await get()).read(),
     replace: async (content) => (await get()).replace(content),
     moveAside: async (suffix) => (await get()).moveAside(suffix),
+    copyAside: async (suffix) => (await get()).copyAside(suffix),
   };
 }
 

@@ -16,6 +16,8 @@ export interface DataFile {
    * and "-1", "-2", ... when an entry of that name is there: it never replaces one.
    */
   moveAside(suffix: string): Promise<void>;
+  /** Copies the present file under a free name as moveAside picks it; the file stays. */
+  copyAside(suffix: string): Promise<void>;
 }
 
 /**

@@ -87,4 +87,16 @@ describe('CapacitorDataFile', () => {
     );
     expect(await file.read()).toBe('');
   });
+
+  it('copies the file aside under a free name and keeps it in place', async () => {
+    const { fs, file } = setUp({ pelloran: 'records', 'pelloran.before-import-1': 'older' });
+    await file.copyAside('.before-import-1');
+    expect(fs.files).toEqual(
+      new Map([
+        ['pelloran', 'records'],
+        ['pelloran.before-import-1', 'older'],
+        ['pelloran.before-import-1-1', 'records'],
+      ]),
+    );
+  });
 });

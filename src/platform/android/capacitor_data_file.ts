@@ -71,6 +71,21 @@ export class CapacitorDataFile implements DataFile {
     });
   }
 
+  /** Copies the file to its name plus `suffix`, or plus a counter when that is taken. */
+  copyAside(suffix: string): Promise<void> {
+    return this.serial(async () => {
+      const { files } = await this.fs.readdir({ path: '', directory: this.directory });
+      const taken = new Set(files.map((entry) => entry.name));
+      const asideName = await freeAsideName(this.name, suffix, (name) => taken.has(name));
+      const { data } = await this.fs.readFile({
+        path: this.name,
+        directory: this.directory,
+        encoding: Encoding.UTF8,
+      });
+      await this.write(asideName, typeof data === 'string' ? data : '');
+    });
+  }
+
   private serial<T>(work: () => Promise<T>): Promise<T> {
     const run = this.queue.then(work, work);
     this.queue = run.catch(() => {});

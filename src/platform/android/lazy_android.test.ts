@@ -14,6 +14,7 @@ vi.mock('./android_platform', () => ({
       },
       replace: async () => {},
       moveAside: async () => {},
+      copyAside: async () => {},
     }),
     http: {
       get: async (url) => {

@@ -53,6 +53,7 @@ export function androidShellServices(back: () => boolean): Partial<Platform> {
         read: async () => (await get()).read(),
         replace: async (content) => (await get()).replace(content),
         moveAside: async (suffix) => (await get()).moveAside(suffix),
+        copyAside: async (suffix) => (await get()).copyAside(suffix),
       };
     },
     preferences: {

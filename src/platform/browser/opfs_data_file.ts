@@ -5,8 +5,7 @@ import type { DataFile } from '../types';
 import {
   locked,
   lockNameOf,
-  moveFileAside,
-  replaceFile,
+  runFileRequest,
   type FileAnswer,
   type FileRequest,
 } from './opfs_file_ops';
@@ -80,11 +79,7 @@ function runHere(
   root: () => Promise<FileSystemDirectoryHandle>,
   request: Omit<FileRequest, 'id'>,
 ): Promise<void> {
-  return root().then((dir) =>
-    request.op === 'replace'
-      ? replaceFile(dir, request.name, request.value)
-      : moveFileAside(dir, request.name, request.value),
-  );
+  return root().then((dir) => runFileRequest(dir, request));
 }
 
 let sharedWriter: FileWriter | null = null;
@@ -120,6 +115,10 @@ export class OpfsDataFile implements DataFile {
 
   moveAside(suffix: string): Promise<void> {
     return this.write({ op: 'moveAside', name: this.name, value: suffix });
+  }
+
+  copyAside(suffix: string): Promise<void> {
+    return this.write({ op: 'copyAside', name: this.name, value: suffix });
   }
 
   private write(request: Omit<FileRequest, 'id'>): Promise<void> {

@@ -86,13 +86,38 @@ export function moveFileAside(
   });
 }
 
+/** Copies the file `name` of `dir` to `name + suffix`, or plus a counter when that is taken. */
+export function copyFileAside(
+  dir: FileSystemDirectoryHandle,
+  name: string,
+  suffix: string,
+): Promise<void> {
+  return locked(name, 'exclusive', async () => {
+    const handle = await dir.getFileHandle(name);
+    const taken = await entryNames(dir);
+    const asideName = await freeAsideName(name, suffix, (candidate) => taken.has(candidate));
+    const text = await (await handle.getFile()).text();
+    await writeWhole(await dir.getFileHandle(asideName, { create: true }), text);
+  });
+}
+
 /** A request to the writing worker, and its answer. */
 export interface FileRequest {
   id: number;
-  op: 'replace' | 'moveAside';
+  op: 'replace' | 'moveAside' | 'copyAside';
   name: string;
-  /** The content for "replace", the suffix for "moveAside". */
+  /** The content for "replace", the suffix for "moveAside" and "copyAside". */
   value: string;
+}
+
+/** Carries out one request in `dir`. */
+export function runFileRequest(
+  dir: FileSystemDirectoryHandle,
+  { op, name, value }: Omit<FileRequest, 'id'>,
+): Promise<void> {
+  if (op === 'replace') return replaceFile(dir, name, value);
+  if (op === 'moveAside') return moveFileAside(dir, name, value);
+  return copyFileAside(dir, name, value);
 }
 
 export interface FileAnswer {

@@ -91,6 +91,7 @@ export class WebLockOwner implements DataFileOwner {
       },
       replace: (content) => (this.writes(name) ? file.replace(content) : Promise.resolve()),
       moveAside: (suffix) => (this.writes(name) ? file.moveAside(suffix) : Promise.resolve()),
+      copyAside: (suffix) => (this.writes(name) ? file.copyAside(suffix) : Promise.resolve()),
     };
   }
 

@@ -20,6 +20,11 @@ export class MemoryDataFile implements DataFile {
     this.asideFiles.set(name, this.content);
     this.content = '';
   }
+
+  async copyAside(suffix: string): Promise<void> {
+    const name = await freeAsideName('', suffix, (taken) => this.asideFiles.has(taken));
+    this.asideFiles.set(name, this.content);
+  }
 }
 
 export class MemoryPreferences implements Preferences {

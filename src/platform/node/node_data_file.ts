@@ -6,6 +6,7 @@
 // The lock's calls are synchronous: each takes microseconds, less than a hop to the
 // thread pool; only the data write and its flush run in the background.
 import {
+  constants as fsConstants,
   closeSync,
   linkSync,
   lstatSync,
@@ -117,6 +118,21 @@ export class NodeDataFile implements DataFile {
     this.claim();
     const aside = await freeAsideName(this.path, suffix, (candidate) => exists(candidate));
     await fs.rename(this.path, aside);
+    await syncDir(this.dir);
+  }
+
+  /** Copies the file to its name plus `suffix`, or plus a counter when that is taken. */
+  async copyAside(suffix: string): Promise<void> {
+    this.makeDir();
+    this.claim();
+    const aside = await freeAsideName(this.path, suffix, (candidate) => exists(candidate));
+    await fs.copyFile(this.path, aside, fsConstants.COPYFILE_EXCL);
+    const handle = await fs.open(aside, 'r+');
+    try {
+      await handle.datasync();
+    } finally {
+      await handle.close();
+    }
     await syncDir(this.dir);
   }
 
