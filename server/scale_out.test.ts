@@ -82,6 +82,9 @@ describe.skipIf(unavailable !== undefined)(title, () => {
     rmSync(staticDir, { recursive: true, force: true });
     mkdirSync(staticDir);
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Pelloran</title>\n');
+    mkdirSync(join(staticDir, 'assets', 'i18n'), { recursive: true });
+    writeFileSync(join(staticDir, 'assets', 'index-Bq3xZ9_k.js'), 'export {};\n');
+    writeFileSync(join(staticDir, 'assets', 'i18n', 'en_US.json'), '{}\n');
     nginx = await startNginx({
       upstreams: instances.map((instance) => new URL(instance.url).host),
       staticDir,
@@ -133,6 +136,14 @@ describe.skipIf(unavailable !== undefined)(title, () => {
       'no-cache',
       '<!doctype html><title>Pelloran</title>\n',
     ]);
+    // Only a name that carries its content's hash is kept for good; a catalog may change.
+    for (const [path, caching] of [
+      ['/assets/index-Bq3xZ9_k.js', 'public, max-age=31536000, immutable'],
+      ['/assets/i18n/en_US.json', 'no-cache'],
+    ]) {
+      const asset = await getOver(`${base}${path}`, agent);
+      expect([path, asset.status, asset.headers['cache-control']]).toEqual([path, 200, caching]);
+    }
     const terms = await getOver(`${base}/terms/en_US.html`, agent);
     expect([terms.status, terms.body]).toEqual([200, expect.stringContaining('Terms of service')]);
 
