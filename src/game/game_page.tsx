@@ -15,7 +15,7 @@ import '../data/no_guess';
 import { whenIdle } from './when_idle';
 import type { ScreenMetrics } from '../data/device_class';
 import { gFlagGame, gGameData, gScreenSize, gSettingData, gSystemData } from '../data/globals';
-import { BannerAd } from '../platform/ads/banner_ad';
+import { BannerAd } from '../common/ads/banner_ad';
 
 /** The theme colour at 70 % of its opacity, behind the play area and the banner. */
 function themeBackground(): string {

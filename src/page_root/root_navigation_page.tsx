@@ -6,7 +6,7 @@ import { NewGamePage } from '../page_newgame/new_game_page';
 import { gScreenSize, streamUnplayed } from '../data/globals';
 import { useScreenMetrics } from '../common/use_screen_metrics';
 import { gettext } from '../helper/gettext';
-import { clearAppBadge } from '../platform/browser/badge';
+import { services } from '../platform/registry';
 
 interface Tab {
   label: string;
@@ -23,7 +23,7 @@ function barItems(): Tab[] {
 }
 
 function updateBadge(): void {
-  clearAppBadge();
+  services().badge.clear();
 }
 
 const BAR_HEIGHT = 56;
