@@ -127,8 +127,11 @@ describe.skipIf(noBrowser('the board by keyboard'))(
       }, `announcement ${text}`);
     }
 
-    /** A 9 x 9 game started from the home page with the keyboard, the board in focus. */
-    async function startByKeyboard(): Promise<{ page: Page; cdp: CDPSession }> {
+    /**
+     * A game of `side` started from the home page with the keyboard, the board in focus; on
+     * 9 x 9 the board is the test's own.
+     */
+    async function startByKeyboard(side = 9): Promise<{ page: Page; cdp: CDPSession }> {
       const { page } = await openApp(harness, contexts);
       const cdp = await axSession(page);
       await tabTo(page, cdp, 'button', /^Start a new game$/);
@@ -139,20 +142,38 @@ describe.skipIf(noBrowser('the board by keyboard'))(
         return node?.role === 'button' && /X/.test(node.name) ? node : null;
       }, 'size dialog');
       let node = await focusedNode(cdp);
-      while (node?.name !== '9X9') {
+      while (node?.name !== `${side}X${side}`) {
         await page.keyboard.press('Tab');
         node = await focusedNode(cdp);
       }
       await page.keyboard.press('Enter');
       await until(async () => (await axNodes(cdp)).find((n) => n.role === 'grid'), 'board');
-      // The one step that is not the player's: the same board on every run.
-      await importInPage(page, '/src/data/board_fixture.ts', 'fixture');
-      await page.evaluate(
-        `globalThis.fixture.setBoard(globalThis.globals.gGameData(), ${JSON.stringify(board)})`,
-      );
+      if (side === 9) {
+        // The one step that is not the player's: the same board on every run.
+        await importInPage(page, '/src/data/board_fixture.ts', 'fixture');
+        await page.evaluate(
+          `globalThis.fixture.setBoard(globalThis.globals.gGameData(), ${JSON.stringify(board)})`,
+        );
+      }
       await tabTo(page, cdp, 'gridcell', /^row 1, column 1: closed$/);
       return { page, cdp };
     }
+
+    it.each([12, 16, 20, 24, 30, 36])(
+      'starts a %i-side game and walks its grid to the far corner',
+      async (side) => {
+        const { page, cdp } = await startByKeyboard(side);
+        const corner = await moveTo(page, cdp, side - 1, side - 1);
+        expect(corner.state).toBe('closed');
+        // The edges hold the focus cell; Enter there opens it, and that is heard.
+        await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+        expect(await heard(cdp, /./)).not.toBe('');
+        expect(await focusCell(cdp)).toMatchObject({ x: side - 1, y: side - 1 });
+      },
+      60_000,
+    );
 
     it('wins a 9 x 9 game', async () => {
       const { page, cdp } = await startByKeyboard();
