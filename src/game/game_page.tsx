@@ -16,6 +16,7 @@ import { whenIdle } from './when_idle';
 import type { ScreenMetrics } from '../data/device_class';
 import { gFlagGame, gGameData, gScreenSize, gSettingData, gSystemData } from '../data/globals';
 import { BannerAd } from '../common/ads/banner_ad';
+import { gettext } from '../helper/gettext';
 
 /** The theme colour at 70 % of its opacity, behind the play area and the banner. */
 function themeBackground(): string {
@@ -74,7 +75,7 @@ export const GamePage = memo(function GamePage() {
         flexDirection: 'column',
         touchAction: 'pan-x pan-y',
       }}
-      aria-label="game"
+      aria-label={gettext('game')}
       role="region"
       // The bar, the panel and the toolbar are placed by side in every language.
       dir="ltr"
