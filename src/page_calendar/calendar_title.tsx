@@ -35,6 +35,8 @@ export function CalendarTitle() {
           margin: 0,
           fontSize: screen.getRWTable(0.08),
           fontWeight: 400,
+          // Dark on the cyan in either theme.
+          color: '#000',
           textAlign: 'start',
           whiteSpace: 'nowrap',
         }}

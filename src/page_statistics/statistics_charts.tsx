@@ -1,6 +1,7 @@
 // Two small bar charts drawn as SVG of our own: winning times of a side's last wins and games
 // per day. Each is one image to assistive technology, named by its title and its values; each
 // bar also carries its value as a title, which pointers show as a tooltip.
+import { themed } from '../common/theme_colors';
 import { getSecToTimeString } from '../helper/common';
 
 const WIDTH = 320;
@@ -46,12 +47,24 @@ function BarChart({
       viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
       style={{ width: '100%', maxWidth: 560, height: 'auto', display: 'block' }}
     >
-      <line x1={LEFT} y1={TOP} x2={WIDTH - 4} y2={TOP} stroke="#e0e0e0" />
+      <line x1={LEFT} y1={TOP} x2={WIDTH - 4} y2={TOP} stroke={themed('line', '#e0e0e0')} />
       <line x1={LEFT} y1={baseline} x2={WIDTH - 4} y2={baseline} stroke="#9e9e9e" />
-      <text x={LEFT - 4} y={TOP + 4} fontSize={10} textAnchor="end" fill="#616161">
+      <text
+        x={LEFT - 4}
+        y={TOP + 4}
+        fontSize={10}
+        textAnchor="end"
+        fill={themed('textDim', '#616161')}
+      >
         {scaleText(max)}
       </text>
-      <text x={LEFT - 4} y={baseline} fontSize={10} textAnchor="end" fill="#616161">
+      <text
+        x={LEFT - 4}
+        y={baseline}
+        fontSize={10}
+        textAnchor="end"
+        fill={themed('textDim', '#616161')}
+      >
         {scaleText(0)}
       </text>
       {bars.map((bar, i) => {
@@ -68,7 +81,7 @@ function BarChart({
                 y={HEIGHT - 4}
                 fontSize={9}
                 textAnchor="middle"
-                fill="#616161"
+                fill={themed('textDim', '#616161')}
               >
                 {bar.mark}
               </text>

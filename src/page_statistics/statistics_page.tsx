@@ -1,6 +1,7 @@
 // The statistics page, opened from the home tab: a table of every side and all of them,
 // the figures of the side chosen, its winning times and the games of the last four weeks.
 // Practice replays count in none of the figures but their own count.
+import { strongFill, themed } from '../common/theme_colors';
 import { useState, type CSSProperties } from 'react';
 import { GamesPerDayChart, WinTimesChart } from './statistics_charts';
 import { gGameHistory } from '../data/game_history';
@@ -22,7 +23,7 @@ const RECENT_WINS = 30;
 const DAYS = 28;
 
 const cell: CSSProperties = { padding: '6px 8px', textAlign: 'end' };
-const headCell: CSSProperties = { ...cell, fontWeight: 500, color: '#616161' };
+const headCell: CSSProperties = { ...cell, fontWeight: 500, color: themed('textDim', '#616161') };
 
 function timeText(seconds: number | null): string {
   return seconds === null ? '–' : getSecToTimeString(seconds);
@@ -64,7 +65,7 @@ function Figures({ figures }: { figures: SideFigures }) {
     >
       {rows.map(([name, value]) => (
         <div key={name} style={{ display: 'contents' }}>
-          <dt style={{ color: '#424242' }}>{name}</dt>
+          <dt style={{ color: themed('textDim', '#424242') }}>{name}</dt>
           <dd style={{ margin: 0, fontWeight: 700, textAlign: 'end' }}>{value}</dd>
         </div>
       ))}
@@ -95,11 +96,11 @@ export function StatisticsPage() {
       aria-pressed={chosen === side}
       onClick={() => setChosen(side)}
       style={{
-        border: '1px solid #03a9f4',
+        border: `1px solid ${strongFill(0xff03a9f4)}`,
         borderRadius: 16,
         padding: '4px 12px',
-        background: chosen === side ? '#03a9f4' : '#fff',
-        color: chosen === side ? '#fff' : '#0277bd',
+        background: chosen === side ? strongFill(0xff03a9f4) : themed('surface', '#fff'),
+        color: chosen === side ? '#fff' : themed('accent', '#0277bd'),
         fontSize: 14,
       }}
     >
@@ -116,15 +117,15 @@ export function StatisticsPage() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#fff',
-        color: '#000',
+        background: themed('page', '#fff'),
+        color: themed('text', '#000'),
       }}
     >
       <PageBar title={gettext('Statistics')} onBack={() => navigator.pop()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 24px' }}>
         <table style={{ width: '100%', borderCollapse: 'collapse', fontSize: 14 }}>
           <thead>
-            <tr style={{ borderBottom: '1px solid #e0e0e0' }}>
+            <tr style={{ borderBottom: `1px solid ${themed('line', '#e0e0e0')}` }}>
               <th style={{ ...headCell, textAlign: 'start' }}>{gettext('Map size')}</th>
               <th style={headCell}>{gettext('Games played')}</th>
               <th style={headCell}>{gettext('Games won')}</th>
@@ -136,7 +137,7 @@ export function StatisticsPage() {
               ...stats.sides.map((s) => [getGameLevelString(s.side), s.figures] as const),
               [gettext('All sides'), stats.total] as const,
             ].map(([name, f]) => (
-              <tr key={name} style={{ borderBottom: '1px solid #f0f0f0' }}>
+              <tr key={name} style={{ borderBottom: `1px solid ${themed('line', '#f0f0f0')}` }}>
                 <th scope="row" style={{ ...cell, textAlign: 'start', fontWeight: 500 }}>
                   {name}
                 </th>
@@ -158,7 +159,7 @@ export function StatisticsPage() {
         {times.length > 0 ? (
           <WinTimesChart title={winTitle} times={times} />
         ) : (
-          <p style={{ color: '#616161', margin: 0 }}>{gettext('No wins yet')}</p>
+          <p style={{ color: themed('textDim', '#616161'), margin: 0 }}>{gettext('No wins yet')}</p>
         )}
 
         <Heading>{gettext('Games per day, last 4 weeks')}</Heading>

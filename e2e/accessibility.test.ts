@@ -1,0 +1,278 @@
+// axe-core, injected into the app in Chromium, on every screen and dialog in the light and
+// the dark theme: no serious or critical violation but the contrast of the game's own
+// default colours (listed in the README), and none at all with the high-contrast colours.
+import { createRequire } from 'node:module';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { importInPage, noBrowser, startHarness, type Harness } from './harness';
+import { clickCell, openApp, safeAndMine } from './game_app';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/**
+ * The game's own default colours that axe finds too faint for their texts, as axe reports them: a
+ * text colour on a background. The README lists them with their ratios.
+ */
+const defaultColourPairs = new Set([
+  // White labels on the light-blue buttons ("Start a new game", "Start a game again").
+  '#ffffff on #03a9f4',
+  // The dialogs' red close button and green OK button.
+  '#ffffff on #f44336',
+  '#ffffff on #00ca71',
+  // The green home and continue buttons.
+  '#ffffff on #4caf50',
+  // The calendar's grey day numbers of the neighbouring months.
+  '#9e9e9e on #ffffff',
+]);
+
+/**
+ * Open: the toolbar's remote and hint buttons are named by their label while their badge
+ * ("off", "1") shows too; their naming belongs with the board's accessible names.
+ */
+const openFindings = new Set([
+  'label-content-name-mismatch button[aria-label="remote"]',
+  'label-content-name-mismatch button[aria-label="hint"]',
+]);
+
+interface Finding {
+  screen: string;
+  rule: string;
+  target: string;
+  /** For colour contrast: the text colour on its background, and the ratio axe measured. */
+  colours?: string;
+  ratio?: number;
+}
+
+type Screens = Record<string, (page: Page) => Promise<void>>;
+
+/** The serious and critical violations axe finds on the page as it is now. */
+async function audit(page: Page, screen: string): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ path: axePath });
+  // A dialog that fades in shows its colours once it is in.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const found = await page.evaluate(async () => {
+    interface AxeNode {
+      target: string[];
+      any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[];
+    }
+    interface AxeRun {
+      run(
+        context: Document,
+        options: object,
+      ): Promise<{
+        violations: { id: string; impact: string; nodes: AxeNode[] }[];
+      }>;
+    }
+    const axe = (globalThis as unknown as { axe: AxeRun }).axe;
+    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) =>
+        v.nodes.map((node) => {
+          const data = node.any[0]?.data;
+          return {
+            rule: v.id,
+            target: node.target.join(' '),
+            colours: data?.fgColor ? `${data.fgColor} on ${data.bgColor}` : undefined,
+            ratio: data?.contrastRatio,
+          };
+        }),
+      );
+  });
+  if (process.env.PELLORAN_SHOTS) {
+    const theme = await page.evaluate(() => document.documentElement.dataset.theme);
+    await page.screenshot({ path: `${process.env.PELLORAN_SHOTS}/${theme}-${screen}.png` });
+  }
+  return found.map((f) => ({ screen, ...f }));
+}
+
+/** Waits until the game page is up with a board. */
+async function onGamePage(page: Page): Promise<void> {
+  await page.getByTestId('game-table').waitFor();
+}
+
+/** Plays the game in the page to a win: every safe cell opened. */
+async function winGame(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __pelloranGame: () => {
+        size: number;
+        puzzle: number[][];
+        fix: number[][];
+        isFinished: boolean;
+        pushCell(context: unknown, x: number, y: number): void;
+      };
+      __pelloranContext: unknown;
+    };
+    const game = w.__pelloranGame();
+    for (let x = 0; x < game.size; x++) {
+      for (let y = 0; y < game.size; y++) {
+        if (game.isFinished) return;
+        if (game.puzzle[x][y] !== 9 && game.fix[x][y] !== 0)
+          game.pushCell(w.__pelloranContext, x, y);
+      }
+    }
+  });
+}
+
+/** Each screen and dialog in turn, reached as a player reaches it. */
+const screens: Screens = {
+  home: async () => {},
+  'help slides': async (page) => {
+    await page.getByRole('button', { name: 'Pelloran basic rules' }).click();
+    await page.getByRole('button', { name: 'Skip' }).waitFor();
+  },
+  statistics: async (page) => {
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Statistics' }).click();
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+  },
+  'nickname prompt': async (page) => {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.evaluate(() => {
+      const g = globalThis as unknown as {
+        globals: { gSystemData: () => { dontWantChangeName: boolean } };
+      };
+      g.globals.gSystemData().dontWantChangeName = false;
+    });
+    await page.getByRole('button', { name: 'Start a new game' }).click();
+    await page.getByText('To start puzzle, please specify your nickname first.').waitFor();
+  },
+  'new game dialog': async (page) => {
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: '9X9' }).waitFor();
+    await page.evaluate(() => {
+      const g = globalThis as unknown as {
+        globals: { gSystemData: () => { dontWantChangeName: boolean } };
+      };
+      g.globals.gSystemData().dontWantChangeName = true;
+    });
+  },
+  'game 9 x 9': async (page) => {
+    await page.getByRole('button', { name: '9X9' }).click();
+    await onGamePage(page);
+  },
+  'colour dialog': async (page) => {
+    await page.getByRole('button', { name: 'Select a color' }).click();
+    await page.getByRole('dialog').waitFor();
+  },
+  'failure dialog': async (page) => {
+    // A tap outside the picker closes it.
+    await page.mouse.click(4, 4);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const first = await safeAndMine(page);
+    await clickCell(page, first.safe[0], first.safe[1]);
+    const { mine } = await safeAndMine(page);
+    await clickCell(page, mine[0], mine[1]);
+    await page.getByText('Unfortunately, the game is over.').waitFor();
+  },
+  'finished game': async (page) => {
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Start a game again' }).waitFor();
+  },
+  'success dialog': async (page) => {
+    await page.getByRole('button', { name: 'Start a game again' }).click();
+    await page.waitForFunction(
+      () =>
+        !(window as unknown as { __pelloranGame: () => { isFinished: boolean } }).__pelloranGame()
+          .isFinished,
+    );
+    await winGame(page);
+    await page.getByText('Success').waitFor();
+  },
+  'game 36 x 36 zoomed': async (page) => {
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Start a new game' }).click();
+    await page.getByRole('button', { name: '36X36' }).click();
+    await onGamePage(page);
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __pelloranGame: () => { scale: number; setScaleRedraw(c: unknown, r: boolean): void };
+        __pelloranContext: unknown;
+      };
+      w.__pelloranGame().scale = 4;
+      w.__pelloranGame().setScaleRedraw(w.__pelloranContext, true);
+    });
+  },
+  calendar: async (page) => {
+    await page.goBack();
+    await page.getByRole('tab').nth(2).click();
+    await page.locator('[data-testid^="calendar"]').first().waitFor();
+  },
+  settings: async (page) => {
+    await page.getByRole('tab').nth(3).click();
+    await page.getByTestId('setting-theme').waitFor();
+  },
+  'more games': async (page) => {
+    await page.getByTestId('setting-more-apps').getByRole('button').click();
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+  },
+  'world ranking': async (page) => {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab').nth(1).click();
+    await page.getByRole('tabpanel').waitFor();
+  },
+};
+
+describe.skipIf(noBrowser('accessibility'))('axe on every screen and dialog', () => {
+  let h: Harness;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    h = await startHarness();
+    // The dev server compiles the app on its first visit: no screen's wait should pay for it.
+    const { page } = await openApp(h, contexts);
+    await page.close();
+  }, 120_000);
+
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => {});
+    await h?.close();
+  });
+
+  it.each([
+    { scheme: 'light', contrast: false },
+    { scheme: 'dark', contrast: false },
+    { scheme: 'light', contrast: true },
+    { scheme: 'dark', contrast: true },
+  ] as const)(
+    '$scheme theme, high-contrast colours $contrast',
+    async ({ scheme, contrast }) => {
+      const { page } = await openApp(h, contexts);
+      await page.emulateMedia({ colorScheme: scheme });
+      if (contrast) {
+        await importInPage(page, '/src/common/theme.ts', 'theme');
+        await page.evaluate(() => {
+          const w = window as unknown as {
+            __pelloranOptions: () => { setContrastNumbers(on: boolean): void };
+            theme: { applyTheme(): void };
+          };
+          w.__pelloranOptions().setContrastNumbers(true);
+          w.theme.applyTheme();
+        });
+      }
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+        .toBe(scheme);
+      const findings: Finding[] = [];
+      for (const [screen, reach] of Object.entries(screens)) {
+        await reach(page);
+        findings.push(...(await audit(page, screen)));
+      }
+      // The default colours are let through only where the player has not asked for contrast.
+      const unexplained = findings.filter(
+        (f) =>
+          !openFindings.has(`${f.rule} ${f.target}`) &&
+          (contrast || f.rule !== 'color-contrast' || !defaultColourPairs.has(f.colours ?? '')),
+      );
+      expect(unexplained).toEqual([]);
+    },
+    180_000,
+  );
+});
