@@ -1,20 +1,31 @@
 // The snack banner at the bottom of the screen. showMySnackBar reaches it through the
 // platform registry; banners wait in a queue and show one at a time.
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
-import { fontFamilyLight } from '../common/fonts';
-import { fillColor } from '../common/theme_colors';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { configurePlatform, services } from '../platform/registry';
 import type { SnackHost, SnackMessage } from '../platform/types';
-import { gettext } from './gettext';
 
 export const colorSnackWarning = 0xffff5722;
 export const colorSnackInfo = 0xff536dfe;
 export const snackWarningMs = 5000;
 export const snackInfoMs = 3000;
-/** How far a drag must go up or down before it counts as a swipe. */
-const dragSlop = 8;
+type BannerModule = typeof import('./snack_banner');
 
-interface Shown {
+// The banner's code comes with the first snack, apart from the first screen.
+let bannerModule: BannerModule | undefined;
+let bannerLoading: Promise<BannerModule> | undefined;
+
+function loadBanner(): Promise<BannerModule> {
+  bannerLoading ??= import('./snack_banner').then(
+    (m) => (bannerModule = m),
+    (error: unknown) => {
+      bannerLoading = undefined;
+      throw error;
+    },
+  );
+  return bannerLoading;
+}
+
+export interface Shown {
   id: number;
   snack: SnackMessage;
 }
@@ -78,99 +89,20 @@ const css = `
 }
 `;
 
-function Banner({ shown, queue }: { shown: Shown; queue: SnackQueue }) {
-  const { id, snack } = shown;
-  const dragStart = useRef<{ x: number; y: number } | null>(null);
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    dragStart.current = { x: event.clientX, y: event.clientY };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const start = dragStart.current;
-    if (!start) return;
-    const dy = Math.abs(event.clientY - start.y);
-    if (dy >= dragSlop && dy >= Math.abs(event.clientX - start.x)) {
-      dragStart.current = null;
-      queue.hide(id);
-    }
-  };
-  const endDrag = () => {
-    dragStart.current = null;
-  };
-
-  return (
-    <div
-      role="status"
-      aria-live="polite"
-      data-snack={snack.isWarning ? 'warning' : 'info'}
-      style={{
-        pointerEvents: 'auto',
-        boxSizing: 'border-box',
-        width: '100%',
-        maxWidth: 600,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '6px 8px 6px 16px',
-        borderRadius: 4,
-        background: fillColor(snack.isWarning ? colorSnackWarning : colorSnackInfo),
-        color: '#fff',
-        boxShadow: '0 3px 8px rgba(0, 0, 0, 0.3)',
-        fontFamily: fontFamilyLight,
-        animation: 'pelloran-snack-in 250ms ease-out',
-      }}
-    >
-      <div
-        data-snack-content=""
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={endDrag}
-        onPointerCancel={endDrag}
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          padding: '8px 0',
-          touchAction: 'none',
-          userSelect: 'none',
-          textAlign: 'left',
-        }}
-      >
-        <div data-snack-title="" style={{ fontSize: 20, fontWeight: 700 }}>
-          {snack.title}
-        </div>
-        <div data-snack-message="" style={{ fontSize: 14, whiteSpace: 'pre-line' }}>
-          {snack.message}
-        </div>
-      </div>
-      <button
-        type="button"
-        onClick={() => queue.hide(id)}
-        style={{
-          flex: 'none',
-          padding: '8px 12px',
-          border: 'none',
-          background: 'transparent',
-          color: '#fff',
-          fontFamily: fontFamilyLight,
-          fontSize: 14,
-          fontWeight: 700,
-          cursor: 'pointer',
-        }}
-      >
-        {gettext('close')}
-      </button>
-    </div>
-  );
-}
-
 /** Mount once inside the app root; showMySnackBar shows nothing while it is absent. */
 export function SnackBarHost() {
   const [q] = useState(() => new SnackQueue());
   const shown = useSyncExternalStore(q.subscribe, q.getCurrent, q.getCurrent);
+  const [banner, setBanner] = useState(() => bannerModule);
+  const showing = shown !== null;
+
+  useEffect(() => {
+    if (!showing || banner) return;
+    loadBanner().then(
+      (m) => setBanner(m),
+      (error: unknown) => console.log('snack banner:', error),
+    );
+  }, [showing, banner]);
 
   useEffect(() => {
     const host: SnackHost = {
@@ -204,7 +136,9 @@ export function SnackBarHost() {
       }}
     >
       <style>{css}</style>
-      {shown && <Banner key={shown.id} shown={shown} queue={q} />}
+      {shown && banner && (
+        <banner.SnackBanner key={shown.id} shown={shown} onHide={() => q.hide(shown.id)} />
+      )}
     </div>
   );
 }
