@@ -1,6 +1,7 @@
 // The board's colours: the cells, their covers and the eight numbers, for the light and the
-// dark theme, each with the Parts' numbers or the high-contrast ones. The painter draws with
+// dark theme, each with the game's classic numbers or the high-contrast ones. The painter draws with
 // the palette in use and draws every square again when it changes.
+import { themeLook, watchThemeLook } from '../../common/theme';
 
 export interface BoardPalette {
   /** A readable name, for the debug log and the tests. */
@@ -16,7 +17,7 @@ export interface BoardPalette {
   numbers: readonly number[];
 }
 
-/** The Parts' colours: the default in the light theme. */
+/** The game's classic colours: the default in the light theme. */
 export const lightPalette: BoardPalette = {
   name: 'light',
   cell: 0xffb8b8b8,
@@ -70,23 +71,19 @@ export function paletteFor(dark: boolean, contrastNumbers: boolean): BoardPalett
   return contrastNumbers ? lightContrastPalette : lightPalette;
 }
 
-let current: BoardPalette = lightPalette;
-const listeners = new Set<() => void>();
-
-/** The palette the board is drawn with now. */
+/** The palette the board is drawn with now: the theme's look decides it. */
 export function boardPalette(): BoardPalette {
-  return current;
-}
-
-/** Puts a palette in use; the board views draw again when it is another one. */
-export function setBoardPalette(palette: BoardPalette): void {
-  if (palette === current) return;
-  current = palette;
-  for (const listener of [...listeners]) listener();
+  const { dark, contrastNumbers } = themeLook();
+  return paletteFor(dark, contrastNumbers);
 }
 
 /** Calls `listener` after each change of palette; returns the way to stop. */
 export function watchBoardPalette(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  let shown = boardPalette();
+  return watchThemeLook(() => {
+    const next = boardPalette();
+    if (next === shown) return;
+    shown = next;
+    listener();
+  });
 }
