@@ -21,7 +21,6 @@ import type {
   WindowMetrics,
 } from './types';
 import { MemoryDataFile, MemoryPreferences } from './memory/memory_store';
-import { fetchHttp } from './fetch_http';
 import { debugLog } from '../helper/debug_log';
 
 export interface Platform {
@@ -105,6 +104,15 @@ const noWindow = Object.freeze({
   padding: Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 }),
 });
 
+// The fetch client's code comes with the first query, after start-up, apart from the first
+// screen; a failed fetch of it counts as a network failure of that query.
+const lazyFetchHttp: HttpClient = {
+  async get(url, timeoutMs, maxBodyBytes) {
+    const { fetchHttp } = await import('./fetch_http');
+    return fetchHttp.get(url, timeoutMs, maxBodyBytes);
+  },
+};
+
 function headlessDefaults(): Platform {
   const preferences = new MemoryPreferences();
   const node = isNode();
@@ -156,7 +164,7 @@ function headlessDefaults(): Platform {
     // No advertising network: loads never answer, so nothing is shown or retried.
     ads: { load: () => {} },
     snackHost: null,
-    http: fetchHttp,
+    http: lazyFetchHttp,
     ratePrompt: { showRateApp: async () => {} },
     // No store: nothing opens and no newer version is known.
     store: {
