@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { noBrowser, startHarness, type Harness } from './harness';
 import { cellPoint, clickCell, openApp, safeAndMine, startGame } from './game_app';
 
-type Window = typeof globalThis & {
+type PageWindow = typeof globalThis & {
   __pelloranOptions: () => { theme: string; haptics: boolean | null };
   vibrations: (number | number[])[];
 };
@@ -62,7 +62,7 @@ describe.skipIf(noBrowser('themes'))('themes and haptics', () => {
     await page.getByRole('combobox', { name: 'Theme' }).selectOption('light');
     expect(await theme(page)).toBe('light');
     await expect
-      .poll(() => page.evaluate(() => (window as Window).__pelloranOptions().theme))
+      .poll(() => page.evaluate(() => (window as unknown as PageWindow).__pelloranOptions().theme))
       .toBe('light');
     await page.reload();
     await page.getByRole('tablist').waitFor();
@@ -90,7 +90,7 @@ describe.skipIf(noBrowser('themes'))('themes and haptics', () => {
       initScript: `window.vibrations = [];
         navigator.vibrate = (pattern) => (window.vibrations.push(pattern), true);`,
     });
-    const vibrations = () => page.evaluate(() => (window as Window).vibrations);
+    const vibrations = () => page.evaluate(() => (window as unknown as PageWindow).vibrations);
     await startGame(page, '9X9');
     const { safe } = await safeAndMine(page);
     await clickCell(page, safe[0], safe[1]);
@@ -104,7 +104,9 @@ describe.skipIf(noBrowser('themes'))('themes and haptics', () => {
     await clickCell(page, next.mine[0], next.mine[1]);
     await expect.poll(vibrations).toEqual([25, 300]);
     // Nothing was stored: the default follows the device.
-    expect(await page.evaluate(() => (window as Window).__pelloranOptions().haptics)).toBe(null);
+    expect(
+      await page.evaluate(() => (window as unknown as PageWindow).__pelloranOptions().haptics),
+    ).toBe(null);
 
     await page.getByRole('button', { name: 'Close' }).click();
     await page.goBack();
@@ -113,7 +115,9 @@ describe.skipIf(noBrowser('themes'))('themes and haptics', () => {
     expect(await vibration.getAttribute('aria-checked')).toBe('true');
     await vibration.click();
     expect(await vibration.getAttribute('aria-checked')).toBe('false');
-    expect(await page.evaluate(() => (window as Window).__pelloranOptions().haptics)).toBe(false);
+    expect(
+      await page.evaluate(() => (window as unknown as PageWindow).__pelloranOptions().haptics),
+    ).toBe(false);
     await page.getByRole('tab').nth(0).click();
     await startGame(page, '9X9');
     const third = await safeAndMine(page);
