@@ -2,8 +2,9 @@
 // and what it imports statically, gzipped), and Lighthouse's mobile scores for performance,
 // accessibility and best practices, run with the system's Chromium against the build as players
 // get it: served, compressed, by the companion game server, which also answers its queries.
+// The game page's accessibility is scored too, in a snapshot of it reached as a player does.
 import { spawn } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -15,6 +16,7 @@ import { median, type BenchRow } from './harness';
 
 const FIRST_SCREEN_KIB = 100;
 const SCORE_TARGET = 95;
+const GAME_PAGE_ACCESSIBILITY_TARGET = 98;
 // Scores move from run to run; the median of a few is the figure.
 const LIGHTHOUSE_RUNS = Number(process.env.PELLORAN_LIGHTHOUSE_RUNS ?? 3);
 // Where to keep each run's full Lighthouse report, for reading its diagnostics afterwards.
@@ -96,6 +98,49 @@ async function lighthouse(url: string, outFile: string): Promise<LighthouseRepor
   return JSON.parse(readFileSync(outFile, 'utf8')) as LighthouseReport;
 }
 
+/**
+ * Lighthouse's accessibility score of the game page of a 9 × 9 game: the home page opened on
+ * a phone-sized window, the first-run help closed, a game started, then a snapshot.
+ */
+async function gamePageAccessibility(url: string): Promise<number> {
+  const { launch } = await import('puppeteer-core');
+  const { snapshot } = await import('lighthouse');
+  const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const browser = await launch({
+    executablePath: chromiumPath ?? undefined,
+    headless: true,
+    args: [...sandbox, ...chromiumArgs],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.setViewport({ width: 360, height: 640, deviceScaleFactor: 2, isMobile: true });
+    // Without the stand-in advertisements: the start interstitial would stand before the game.
+    await page.goto(`${url}?ads=nofill`);
+    const button = (name: string) => page.locator(`::-p-aria([name="${name}"][role="button"])`);
+    // A fresh profile is a first run: the help slides open over the home page.
+    await button('Skip').click();
+    await button('Done').click();
+    await button('Start a new game').click();
+    // It asks for a nickname first; the game starts without one too.
+    await button('Cancel').click();
+    await button('9X9').click();
+    await page.waitForSelector('canvas');
+    const result = await snapshot(page, {
+      config: { extends: 'lighthouse:default', settings: { onlyCategories: ['accessibility'] } },
+      flags: { formFactor: 'mobile', screenEmulation: { disabled: true } },
+    });
+    if (!result) throw new Error('the snapshot gave no result');
+    if (REPORT_DIR) {
+      mkdirSync(REPORT_DIR, { recursive: true });
+      const file = join(REPORT_DIR, `game-page-${Date.now()}.json`);
+      writeFileSync(file, JSON.stringify(result.lhr));
+    }
+    return Math.round((result.lhr.categories.accessibility.score ?? 0) * 100);
+  } finally {
+    await browser.close();
+  }
+}
+
 export default async function run(): Promise<BenchRow[]> {
   const work = mkdtempSync(join(tmpdir(), 'pelloran-web-budget-'));
   const outDir = join(work, 'dist');
@@ -141,6 +186,13 @@ export default async function run(): Promise<BenchRow[]> {
           higherIsBetter: true,
         });
       }
+      rows.push({
+        name: 'Lighthouse accessibility, game page 9 x 9, snapshot',
+        value: await gamePageAccessibility(gameServer.url),
+        unit: 'score',
+        target: GAME_PAGE_ACCESSIBILITY_TARGET,
+        higherIsBetter: true,
+      });
       for (const [id, label] of [
         ['largest-contentful-paint', 'largest contentful paint'],
         ['total-blocking-time', 'total blocking time'],
