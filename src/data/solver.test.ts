@@ -126,6 +126,7 @@ describe('the solver', () => {
       ],
       safe: [{ x: 2, y: 0 }],
       mines: [],
+      direct: true,
     });
     const count = solve(viewOf(guessAndBlock('..'), true)).at(-1);
     expect(count).toEqual({
@@ -139,6 +140,7 @@ describe('the solver', () => {
       ],
       mines: [],
       minesLeft: 1,
+      direct: false,
     });
   });
 

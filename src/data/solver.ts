@@ -16,6 +16,8 @@ export interface Proof {
   mines: Pos[];
   /** 'count' only: the mines not yet proved when the step was taken. */
   minesLeft?: number;
+  /** True when the step reads the view alone, not cells that earlier steps settled. */
+  direct: boolean;
 }
 
 /** A board as the player sees it. */
@@ -80,6 +82,8 @@ export class Deducer {
   private readonly singles: CellQueue;
   private readonly pairQueue: CellQueue;
   private readonly mark: Uint8Array;
+  /** 1 for a cell that a proof settled. */
+  private readonly proved: Uint8Array;
   private current: Proof | null = null;
 
   constructor(
@@ -101,6 +105,7 @@ export class Deducer {
     this.singles = new CellQueue(cells);
     this.pairQueue = new CellQueue(cells);
     this.mark = new Uint8Array(cells);
+    this.proved = new Uint8Array(cells);
     for (let x = 0; x < size; x++) {
       for (let y = 0; y < size; y++) {
         const i = x * size + y;
@@ -190,8 +195,17 @@ export class Deducer {
 
   private begin(rule: ProofRule, numbers: number[], minesLeft?: number): void {
     if (!this.recordProofs) return;
-    this.current = { rule, numbers: numbers.map((c) => this.pos(c)), safe: [], mines: [] };
+    const direct =
+      rule === 'count' ? this.proofs.length === 0 : numbers.every((c) => !this.nearProved(c));
+    this.current = { rule, numbers: numbers.map((c) => this.pos(c)), safe: [], mines: [], direct };
     if (minesLeft !== undefined) this.current.minesLeft = minesLeft;
+  }
+
+  private nearProved(cell: number): boolean {
+    for (let k = cell * 8, end = k + this.nbCount[cell]; k < end; k++) {
+      if (this.proved[this.nb[k]]) return true;
+    }
+    return false;
   }
 
   private end(): void {
@@ -202,6 +216,7 @@ export class Deducer {
   private proveSafe(cell: number): void {
     if (this.state[cell] !== UNKNOWN) return;
     this.current?.safe.push(this.pos(cell));
+    this.proved[cell] = 1;
     if (this.reveal) {
       this.settle(cell, OPENED);
       this.num[cell] = this.reveal(cell);
@@ -214,6 +229,7 @@ export class Deducer {
   private proveMine(cell: number): void {
     if (this.state[cell] !== UNKNOWN) return;
     this.current?.mines.push(this.pos(cell));
+    this.proved[cell] = 1;
     this.settle(cell, PROVED_MINE);
   }
 
