@@ -1,15 +1,13 @@
 // The one place that picks the platform's implementations for the running app.
-import { simulatedAds } from './ads/simulated_ads';
+import { lazySimulatedAds } from './ads/lazy_simulated_ads';
 import { browserBadge } from './browser/badge';
 import { BrowserDeviceInfo } from './browser/browser_device_info';
 import { BrowserPreferences } from './browser/browser_preferences';
 import { DisplayModeBack } from './browser/display_mode_back';
-import { downloadFile } from './browser/download_file';
 import { OpfsDataFile } from './browser/opfs_data_file';
 import { WebLockOwner } from './browser/web_lock_owner';
-import { lazyWebAudioPlayer } from './browser/lazy_browser';
+import { lazyDownloadFile, lazyWebAudioPlayer, lazyWebStore } from './browser/lazy_browser';
 import { WebHaptics } from './browser/web_haptics';
-import { WebStore } from './browser/web_store';
 import { browserWindowMetrics } from './browser/window_metrics';
 import { lockOrientation as lockBrowserOrientation } from './browser/orientation';
 import { MemoryDataFile } from './memory/memory_store';
@@ -49,11 +47,11 @@ export function setupPlatform(): Platform {
     dataFileOwner,
     preferences,
     deviceInfo: new BrowserDeviceInfo(preferences),
-    ads: simulatedAds,
+    ads: lazySimulatedAds,
     sound: lazyWebAudioPlayer(),
     haptics: new WebHaptics(),
-    fileExport: downloadFile,
-    store: new WebStore(),
+    fileExport: lazyDownloadFile,
+    store: lazyWebStore(),
     systemBack: new DisplayModeBack(),
     windowMetrics: browserWindowMetrics,
     badge: browserBadge,

@@ -1,19 +1,21 @@
 // Browser services whose modules load on first use, apart from the first screen.
-import type { SoundPlayer } from '../types';
+import type { AppStore, FileExport, SoundPlayer } from '../types';
 
-type AudioModule = typeof import('./web_audio_player');
+/** Loads a module once; a failed fetch is tried again at the next call. */
+function once<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
 
 /** The Web Audio player, whose code comes with the game page's preload or the first sound. */
 export function lazyWebAudioPlayer(): SoundPlayer {
-  let player: Promise<SoundPlayer> | undefined;
-  const get = () =>
-    (player ??= import('./web_audio_player').then(
-      (m: AudioModule) => new m.WebAudioPlayer(),
-      (error: unknown) => {
-        player = undefined;
-        throw error;
-      },
-    ));
+  const get = once(() =>
+    import('./web_audio_player').then((m): SoundPlayer => new m.WebAudioPlayer()),
+  );
   return {
     init: async () => {},
     play: async (asset) => (await get()).play(asset),
@@ -25,3 +27,19 @@ export function lazyWebAudioPlayer(): SoundPlayer {
     },
   };
 }
+
+/** The store's listing, version check and update, whose code comes with their first use. */
+export function lazyWebStore(): AppStore {
+  const store = once(() => import('./web_store').then((m) => new m.WebStore()));
+  return {
+    openListing: async (storeId) => (await store()).openListing(storeId),
+    latestVersion: async () => (await store()).latestVersion(),
+    applyUpdate: async () => (await store()).applyUpdate(),
+  };
+}
+
+/** The records export's download, whose code comes with the first export. */
+export const lazyDownloadFile: FileExport = {
+  saveFile: async (name, text, mimeType) =>
+    (await import('./download_file')).downloadFile.saveFile(name, text, mimeType),
+};

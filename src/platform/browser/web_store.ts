@@ -1,7 +1,7 @@
 // The app store as a browser sees it: listings open in a new tab, and the newest version
 // is the one the deployment serves in version.json beside the app.
 import type { AppStore } from '../types';
-import { applyWaitingUpdate } from './sw_update';
+import { applyWaitingUpdate } from './sw_apply_update';
 
 /** The store's app-details page; the store identifier follows its "id=". */
 export const storeListingBase = 'https://play.google.com/store/apps/details?id=';
