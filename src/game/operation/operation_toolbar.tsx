@@ -20,6 +20,7 @@ import { sendAnalyticsEvent, showMySnackBar } from '../../helper/common';
 import { gettext } from '../../helper/gettext';
 import { NewGameButtonsOverlay } from './game_operation_new_game_buttons';
 import { ToolbarIconText } from './toolbar_icon_text';
+import { currentHintExplanation } from '../table/hint_mark_layer';
 import { toolbarLook } from '../game_look';
 
 function isStopped(game: GameData): boolean {
@@ -178,6 +179,11 @@ const OperationToolbarBody = memo(function OperationToolbarBody(_: { look: strin
         if (game.hintCount > 0 && !game.isHintMode) {
           game.startHint();
           context.rebuild();
+          // With explained hints on, the board marks a provable cell; this says why.
+          const explanation = currentHintExplanation(game);
+          if (explanation) {
+            showMySnackBar(gettext('hint'), explanation.message, { isWarning: false });
+          }
           const system = gSystemData();
           if (!system.hintSnackbar) {
             showMySnackBar(

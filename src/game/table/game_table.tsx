@@ -16,6 +16,7 @@ import { preloadBoardAssets, watchBoardAssets } from './board_pictures';
 import { runBoardKey } from './board_keys';
 import { GameTableFlagAni } from './game_table_flag_ani';
 import { GameTableZoom } from './game_table_zoom';
+import { HintMarkLayer } from './hint_mark_layer';
 
 // The pictures and the number face load with this module, ahead of the first board, and
 // the closed boards of every side are painted once in idle time.
@@ -129,6 +130,7 @@ export const GameTable = memo(function GameTable() {
           style={{ position: 'absolute', left: 0, top: 0, width: wTable, height: hTable }}
         />
         <div ref={gridRows} style={visuallyHidden} />
+        <HintMarkLayer />
         <GameTableFlagAni />
         <GameTableZoom />
       </div>
