@@ -1,7 +1,7 @@
 // The server link's rules over a scripted HTTP client: what an answer may change, the
 // player's token, refused uploads and the fallback to the default host.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBoard } from './board_fixture';
+import { setBoard } from './test/board_fixture';
 import { GameData } from './game_data';
 import { gGameScore, gStorage, gSystemData, resetGlobalRecords, resetSignals } from './globals';
 import { SystemData } from './system_data';
@@ -202,6 +202,24 @@ describe('a refused upload', () => {
     answer = () => 'Result\tBad check number\n';
     expect(await wonGame(isDaily).uploadPuzzleResult()).toBeNull();
     expect(await shownSnacks()).toEqual([{ ...snack, isWarning: true }]);
+  });
+
+  // An answer may be up to 64 KB: the snack shows only the reason's first 200 characters.
+  const longReason = `Bad check number ${'\u{1F4A3}'.repeat(15_000)}`;
+  const shownReason = [...longReason].slice(0, 200).join('');
+  it.each([
+    {
+      send: () => wonGame().uploadPuzzleResult(),
+      title: "Can't upload the game result to server",
+    },
+    {
+      send: () => gSystemData()._sendStartData(true),
+      title: "Can't upload the changed nickname to the server.",
+    },
+  ])('shows a long reason cut short ($title)', async ({ send, title }) => {
+    answer = () => `Result\t${longReason}\n`;
+    await send();
+    expect(await shownSnacks()).toEqual([{ title, message: shownReason, isWarning: true }]);
   });
 });
 

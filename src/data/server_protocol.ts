@@ -26,15 +26,36 @@ export function withToken(queryString: string, token: string): string {
   return isToken(token) ? `${queryString}&${TOKEN_PARAM}=${token}` : queryString;
 }
 
-/** The key and value of each answer line with at least two fields, in order. */
+/** The longest Result text kept, in characters: a refused query's reason is shown in a snack. */
+export const MAX_RESULT_CHARS = 200;
+
+/**
+ * The key and value of each answer line with at least two fields, in order; a Result value
+ * is cut at MAX_RESULT_CHARS characters.
+ */
 export function answerLines(body: string): [string, string][] {
   const lines: [string, string][] = [];
   for (const raw of body.split('\n')) {
     // A server that ends its lines with CR LF still means the same values.
     const fields = (raw.endsWith('\r') ? raw.slice(0, -1) : raw).split('\t');
-    if (fields.length >= 2) lines.push([fields[0], fields[1]]);
+    if (fields.length < 2) continue;
+    const value = fields[0] === 'Result' ? firstChars(fields[1], MAX_RESULT_CHARS) : fields[1];
+    lines.push([fields[0], value]);
   }
   return lines;
+}
+
+/** At most `count` code points of `text`, never half of a surrogate pair. */
+function firstChars(text: string, count: number): string {
+  if (text.length <= count) return text;
+  let end = 0;
+  let chars = 0;
+  for (const char of text) {
+    if (chars === count) break;
+    end += char.length;
+    chars++;
+  }
+  return text.slice(0, end);
 }
 
 /** A decimal integer in the safe range, or null for anything else. */
