@@ -2,6 +2,7 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './page_root/app.css';
+import { followTheme } from './common/theme';
 import { isTablet } from './data/device_class';
 import { gStorage } from './data/globals';
 import { gettext } from './helper/gettext';
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
   // A new deployment waiting since the last visit takes over first; the page then reloads.
   if (await startServiceWorker()) return;
   setupPlatform();
+  // The system's scheme until the options are read: a dark start shows no white screen.
+  followTheme();
   // Before the store's read, which waits while another window writes the file.
   watchOtherWindows();
   gStorage();
