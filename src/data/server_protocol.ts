@@ -27,7 +27,7 @@ export function withToken(queryString: string, token: string): string {
 }
 
 /** The longest Result text kept, in characters: a refused query's reason is shown in a snack. */
-export const MAX_RESULT_CHARS = 200;
+const MAX_RESULT_CHARS = 200;
 
 /**
  * The key and value of each answer line with at least two fields, in order; a Result value

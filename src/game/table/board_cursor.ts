@@ -4,12 +4,10 @@ import type { GameData } from '../../data/game_data';
 
 let keyboardFocus = false;
 
-/** True while the keyboard drives the focused board (not after a mouse click alone). */
-export function isKeyboardCursorShown(): boolean {
-  return keyboardFocus;
-}
-
-/** Shows or hides the focus cell; true when that changed. */
+/**
+ * Shows or hides the focus cell, shown while the keyboard drives the focused board (not
+ * after a mouse click alone); true when that changed.
+ */
 export function setKeyboardCursorShown(shown: boolean): boolean {
   if (keyboardFocus === shown) return false;
   keyboardFocus = shown;
