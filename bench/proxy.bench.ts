@@ -7,7 +7,6 @@
 // The PostgreSQL cluster is the tests' throwaway one (fsync off), so its rows show what the
 // server and the proxy cost rather than the disk.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { computeCheckSum } from '../src/helper/check_sum';
@@ -15,31 +14,12 @@ import { launchMain, type LaunchedMain } from '../server/launch_main';
 import { localDay } from '../server/http/query_params';
 import { nginxUnavailableReason, startNginx } from '../server/test/test_nginx';
 import { postgresUnavailableReason, startThrowawayPostgres } from '../server/test/test_pg';
+import { loadRun, type LoadResult } from './load_run';
 import { median, type BenchRow } from './harness';
-
-interface AutocannonResult {
-  requests: { average: number };
-  latency: { p99: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
-
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers: number;
-  requests: { method: string; path: string; setupRequest: string }[];
-}) => Promise<AutocannonResult>;
-
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 const PLAYERS = 500;
 const SECONDS = 4;
 const WARMUP_SECONDS = 2;
-const CONNECTIONS = 16;
-const WORKERS = 4;
 const RUNS = 3;
 
 const cs = () => computeCheckSum(BigInt(Date.now()) * 1000n);
@@ -84,22 +64,6 @@ module.exports = (req) => {
   return file;
 }
 
-async function load(url: string, setupRequest: string, seconds: number) {
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: seconds,
-    workers: WORKERS,
-    requests: [{ method: 'GET', path: '/', setupRequest }],
-  });
-  if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
-    throw new Error(
-      `load run failed: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`,
-    );
-  }
-  return result;
-}
-
 interface Setup {
   name: string;
   instances: number;
@@ -133,9 +97,10 @@ async function measure(dir: string, setup: Setup): Promise<BenchRow[]> {
     });
     const ids = await registerPlayers(instances[0].url);
     const url = `https://127.0.0.1:${nginx.httpsPort}`;
-    await load(url, uploadModule(dir, ids, day), WARMUP_SECONDS);
-    const runs: AutocannonResult[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await load(url, uploadModule(dir, ids, day), SECONDS));
+    await loadRun(url, uploadModule(dir, ids, day), WARMUP_SECONDS);
+    const runs: LoadResult[] = [];
+    for (let i = 0; i < RUNS; i++)
+      runs.push(await loadRun(url, uploadModule(dir, ids, day), SECONDS));
     const rates = runs.map((r) => Math.round(r.requests.average));
     const p99s = runs.map((r) => r.latency.p99);
     return [

@@ -11,7 +11,6 @@
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, get } from 'node:http';
-import { createRequire } from 'node:module';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { computeCheckSum } from '../src/helper/check_sum';
@@ -21,25 +20,8 @@ import { localDay } from '../server/http/query_params';
 import { renderRankingPage } from '../server/pages/ranking_page';
 import { launchMain, type LaunchedMain } from '../server/launch_main';
 import { readSettings } from '../server/settings';
+import { loadRun, type LoadResult } from './load_run';
 import { median, timeMedian, type BenchRow } from './harness';
-
-interface AutocannonResult {
-  requests: { average: number };
-  latency: { p99: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
-
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers: number;
-  requests: { method: string; path: string; setupRequest: string }[];
-}) => Promise<AutocannonResult>;
-
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 const PLAYERS = 1_000;
 const RANKED = 10_000;
@@ -47,8 +29,6 @@ const RANKED_SIZE = 36;
 const SECONDS = 4;
 /** Unmeasured load first: the server's first seconds under load are its slowest. */
 const WARMUP_SECONDS = 2;
-const CONNECTIONS = 16;
-const WORKERS = 4;
 const RUNS = 3;
 
 function checkSumNow(): number {
@@ -199,26 +179,6 @@ function requestModule(dir: string, name: string, body: string): string {
   return file;
 }
 
-async function load(
-  base: string,
-  setupRequest: string,
-  seconds = SECONDS,
-): Promise<AutocannonResult> {
-  const result = await autocannon({
-    url: base,
-    connections: CONNECTIONS,
-    duration: seconds,
-    workers: WORKERS,
-    requests: [{ method: 'GET', path: '/', setupRequest }],
-  });
-  if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
-    throw new Error(
-      `load run failed: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`,
-    );
-  }
-  return result;
-}
-
 export default async function run(): Promise<BenchRow[]> {
   const dir = mkdtempSync(join(tmpdir(), 'pelloran-bench-server-'));
   const today = localDay(new Date());
@@ -277,21 +237,21 @@ module.exports = (req) => {
     });
     const loadAverage = loadavg()[0];
     const runs = {
-      refused: [] as AutocannonResult[],
-      upload: [] as AutocannonResult[],
-      start: [] as AutocannonResult[],
+      refused: [] as LoadResult[],
+      upload: [] as LoadResult[],
+      start: [] as LoadResult[],
     };
     // Compiled code, the log file at its working size, the caches filled: as in service.
     const warm = modules(checkSumNow());
     for (const kind of [warm.refused, warm.upload, warm.start]) {
-      await load(base, kind, WARMUP_SECONDS);
+      await loadRun(base, kind, WARMUP_SECONDS);
     }
     // The kinds take turns, so that a busy spell of the machine does not fall on one alone.
     for (let i = 0; i < RUNS; i++) {
       const m = modules(checkSumNow());
-      runs.refused.push(await load(base, m.refused));
-      runs.upload.push(await load(base, m.upload));
-      runs.start.push(await load(base, m.start));
+      runs.refused.push(await loadRun(base, m.refused, SECONDS));
+      runs.upload.push(await loadRun(base, m.upload, SECONDS));
+      runs.start.push(await loadRun(base, m.start, SECONDS));
     }
     // Each upload run must have been answered as uploads, not as refusals.
     const after = await (await fetch(base + uploadPath(ids[0], date, 9, 99))).text();
@@ -313,8 +273,8 @@ module.exports = (req) => {
     child = undefined;
     const renderMs = await renderInProcess(dir, today.number, ids[1]);
 
-    const rate = (list: AutocannonResult[]) => list.map((r) => Math.round(r.requests.average));
-    const p99 = (list: AutocannonResult[]) => list.map((r) => r.latency.p99);
+    const rate = (list: LoadResult[]) => list.map((r) => Math.round(r.requests.average));
+    const p99 = (list: LoadResult[]) => list.map((r) => r.latency.p99);
     return [
       {
         name: `server addresult throughput (SQLite, ${PLAYERS} players × 7 sizes), median of ${RUNS}`,
