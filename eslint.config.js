@@ -49,6 +49,12 @@ const noAdapters = {
   message: 'Screens reach the platform services through src/platform/registry.ts.',
 };
 
+// The engine's test support, beside the code but never part of the game.
+const noTestSupport = {
+  regex: '^\\./test/|(^|/)data/test/',
+  message: 'Only tests and benches use src/data/test/.',
+};
+
 const noSetup = {
   regex: '(^|/)platform/setup$',
   message: 'Only the entry runs the platform set-up.',
@@ -126,6 +132,7 @@ export default tseslint.config(
               group: ['**/platform/browser/*', '**/platform/android/*', '**/platform/node/*'],
               message: 'Headless code: use the service registry, not an implementation.',
             },
+            noTestSupport,
           ],
         },
       ],
@@ -135,12 +142,12 @@ export default tseslint.config(
   {
     files: screenFiles,
     ignores: [...testFiles, 'src/main.tsx'],
-    rules: restrictedImports([noAdapters, noSetup]),
+    rules: restrictedImports([noAdapters, noSetup, noTestSupport]),
   },
   {
     // The entry runs the set-up.
     files: ['src/main.tsx'],
-    rules: restrictedImports([noAdapters]),
+    rules: restrictedImports([noAdapters, noTestSupport]),
   },
   {
     // The set-up is where the app's parts meet, and may hand screens' functions on.

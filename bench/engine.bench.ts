@@ -10,7 +10,7 @@ import {
   makeGrid,
   mineDrawBase,
 } from '../src/data/board';
-import { setBoard } from '../src/data/board_fixture';
+import { setBoard } from '../src/data/test/board_fixture';
 import { GameData } from '../src/data/game_data';
 import { gameSizes } from '../src/data/gamescore';
 import { applyMines, drawNoGuessMines } from '../src/data/no_guess';

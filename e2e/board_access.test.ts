@@ -150,7 +150,7 @@ describe.skipIf(noBrowser('the board by keyboard'))(
       await until(async () => (await axNodes(cdp)).find((n) => n.role === 'grid'), 'board');
       if (side === 9) {
         // The one step that is not the player's: the same board on every run.
-        await importInPage(page, '/src/data/board_fixture.ts', 'fixture');
+        await importInPage(page, '/src/data/test/board_fixture.ts', 'fixture');
         await page.evaluate(
           `globalThis.fixture.setBoard(globalThis.globals.gGameData(), ${JSON.stringify(board)})`,
         );

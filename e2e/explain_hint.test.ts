@@ -8,7 +8,7 @@ import { importInPage, noBrowser, startHarness, type Harness } from './harness';
 
 type PageGlobals = typeof globalThis & {
   globals: typeof import('../src/data/globals');
-  fixture: typeof import('../src/data/board_fixture');
+  fixture: typeof import('../src/data/test/board_fixture');
   __pelloranContext: import('../src/platform/types').ScreenContext;
 };
 
@@ -30,7 +30,7 @@ describe.skipIf(noBrowser('explained hints'))('explained hints', () => {
 
   async function gameOnBoard(explain: boolean): Promise<Page> {
     const { page } = await openApp(h, contexts);
-    await importInPage(page, '/src/data/board_fixture.ts', 'fixture');
+    await importInPage(page, '/src/data/test/board_fixture.ts', 'fixture');
     if (explain) {
       await page.getByRole('tab').nth(3).click();
       await page.getByRole('switch', { name: 'Hints that explain' }).click();

@@ -4,7 +4,7 @@ import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppBuilder, useAppBuilder } from '../../src/common/appbuilder';
 import { ScreenContextProvider } from '../../src/common/screen_context';
-import { setBoard, fixRows } from '../../src/data/board_fixture';
+import { setBoard, fixRows } from '../../src/data/test/board_fixture';
 import { gGameData, gOptionsData, gScreenSize, streamFlag } from '../../src/data/globals';
 import { GameTable } from '../../src/game/table/game_table';
 import { boardPicture } from '../../src/game/table/board_pictures';

@@ -5,7 +5,7 @@ import { StrictMode, useEffect, useMemo, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppBuilder, useAppBuilder } from '../../src/common/appbuilder';
 import { ScreenContextProvider } from '../../src/common/screen_context';
-import { setBoard } from '../../src/data/board_fixture';
+import { setBoard } from '../../src/data/test/board_fixture';
 import type { GameData } from '../../src/data/game_data';
 import {
   RunStatus,

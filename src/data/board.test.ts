@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MINE, countCells, findFirstEmptyCell, makeGrid, mineDrawBase, tooEasyGame } from './board';
-import { setBoard, puzzleRows } from './board_fixture';
+import { setBoard, puzzleRows } from './test/board_fixture';
 import { GameData } from './game_data';
 import { gameSizes } from './gamescore';
 import { resetGlobalRecords } from './globals';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { engineHarness, type EngineHarness } from './engine_harness';
+import { engineHarness, type EngineHarness } from './test/engine_harness';
 
 let h: EngineHarness;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBoard } from './board_fixture';
-import { engineHarness, type EngineHarness } from './engine_harness';
+import { setBoard } from './test/board_fixture';
+import { engineHarness, type EngineHarness } from './test/engine_harness';
 import { gOptionsData } from './globals';
 import { configurePlatform } from '../platform/registry';
 import type { HapticKind } from '../platform/types';

@@ -15,8 +15,8 @@ import {
 import { gameSizes } from './gamescore';
 import { getRandomNum, randomDraw, setRandomSeed } from './random';
 import { solve, viewOfGame } from './solver';
-import { engineHarness } from './engine_harness';
-import { setBoard, puzzleRows } from './board_fixture';
+import { engineHarness } from './test/engine_harness';
+import { setBoard, puzzleRows } from './test/board_fixture';
 import { GameData } from './game_data';
 import { gOptionsData, gStorage } from './globals';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixRows, puzzleRows, setBoard } from './board_fixture';
-import { engineHarness, type EngineHarness } from './engine_harness';
+import { fixRows, puzzleRows, setBoard } from './test/board_fixture';
+import { engineHarness, type EngineHarness } from './test/engine_harness';
 import { GameData } from './game_data';
 import { gGameHistory } from './game_history';
 import { gGameScore, gOptionsData, gStorage } from './globals';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer, type StartOptions } from '../../server/app';
 import { postgresBackend, sqliteBackend, type Backend } from '../../server/test/test_client';
-import { setBoard } from './board_fixture';
+import { setBoard } from './test/board_fixture';
 import { GameData } from './game_data';
 import { gGameScore, gStorage, gSystemData, resetGlobalRecords, resetSignals } from './globals';
 import { isServerHost } from './server_protocol';

@@ -18,6 +18,9 @@ describe('the import rules', () => {
     ['src/data/x.ts', '../platform/registry', false],
     ['src/helper/x.ts', '../common/fonts', true],
     ['src/helper/x.ts', './common', false],
+    ['src/data/x.ts', './test/board_fixture', true],
+    ['src/helper/x.ts', '../data/test/engine_harness', true],
+    ['src/data/test/x.ts', '../../platform/test/fake_ads', false],
     // The platform below the screens, and each platform on its own.
     ['src/platform/android/x.ts', '../../page_root/navigation', true],
     ['src/platform/android/x.ts', '../browser/orientation', true],
@@ -33,6 +36,7 @@ describe('the import rules', () => {
     ['src/game/x.tsx', '../platform/ads/simulated_ads', true],
     ['src/common/x.tsx', '../platform/browser/window_metrics', true],
     ['src/page_root/x.tsx', '../platform/setup', true],
+    ['src/game/x.tsx', '../data/test/board_fixture', true],
     ['src/helper/x.tsx', '../platform/android/shell', true],
     ['src/main.tsx', './platform/setup', false],
     ['src/main.tsx', './platform/browser/sw_update', true],
@@ -49,6 +53,7 @@ describe('the import rules', () => {
     ['server/app.ts', './test/test_client', true],
     // Tests may use what they need.
     ['src/game/x.test.ts', '../platform/test/recording_store', false],
+    ['src/game/x.test.ts', '../data/test/engine_harness', false],
   ])('%s importing %s is refused: %s', async (file, specifier, expected) => {
     expect(await refused(file, specifier)).toBe(expected);
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBoard } from '../../data/board_fixture';
-import { engineHarness, type EngineHarness } from '../../data/engine_harness';
+import { setBoard } from '../../data/test/board_fixture';
+import { engineHarness, type EngineHarness } from '../../data/test/engine_harness';
 import { BoardAnnouncer, cellName, cellStateText } from './board_access_text';
 
 let h: EngineHarness;

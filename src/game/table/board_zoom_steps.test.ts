@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setBoard } from '../../data/board_fixture';
-import { engineHarness, type EngineHarness } from '../../data/engine_harness';
+import { setBoard } from '../../data/test/board_fixture';
+import { engineHarness, type EngineHarness } from '../../data/test/engine_harness';
 import { gGameData, gScreenSize } from '../../data/globals';
 import { keepCursorInView, wheelZoom, zoomAt, zoomByCells } from './board_zoom_steps';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setBoard, fixRows } from '../../data/board_fixture';
-import { engineHarness, type EngineHarness } from '../../data/engine_harness';
+import { setBoard, fixRows } from '../../data/test/board_fixture';
+import { engineHarness, type EngineHarness } from '../../data/test/engine_harness';
 import { gGameData, gOptionsData, gScreenSize } from '../../data/globals';
 import { configurePlatform } from '../../platform/registry';
 import type { HapticKind } from '../../platform/types';

@@ -1,14 +1,14 @@
 // Wires a fresh engine to recording services, for tests.
 import { vi } from 'vitest';
-import { GameData } from './game_data';
+import { GameData } from '../game_data';
 // The game page brings the no-guess draw into the app; the engine's tests have it here.
-import './no_guess';
-import { gStorage, resetGlobalRecords, resetSignals } from './globals';
-import { configurePlatform, LoggingAnalytics, resetPlatform } from '../platform/registry';
-import { FakeAds } from '../platform/test/fake_ads';
-import { RecordingContext } from '../platform/test/recording_context';
-import type { SnackMessage } from '../platform/types';
-import { resetGettext } from '../helper/gettext';
+import '../no_guess';
+import { gStorage, resetGlobalRecords, resetSignals } from '../globals';
+import { configurePlatform, LoggingAnalytics, resetPlatform } from '../../platform/registry';
+import { FakeAds } from '../../platform/test/fake_ads';
+import { RecordingContext } from '../../platform/test/recording_context';
+import type { SnackMessage } from '../../platform/types';
+import { resetGettext } from '../../helper/gettext';
 
 export interface EngineHarness {
   game: GameData;

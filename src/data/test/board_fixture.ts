@@ -1,8 +1,8 @@
 // Boards written out as text, for tests and benchmarks. One string per row (y), one
 // character per column (x): '*' closed mine, 'M' flagged mine, '.' closed safe cell,
 // 'F' flagged safe cell, 'o' open safe cell, 'X' the exploded mine.
-import { CLOSED, EXPLODED, FLAGGED, MINE, OPEN, gridRows, setPuzzleNums } from './board';
-import type { GameData } from './game_data';
+import { CLOSED, EXPLODED, FLAGGED, MINE, OPEN, gridRows, setPuzzleNums } from '../board';
+import type { GameData } from '../game_data';
 
 const cellStates: Record<string, number> = {
   '*': CLOSED,
