@@ -7,8 +7,11 @@ import {
   countCells,
   fillGrid,
   floodOpen,
-  makeGrid,
+  makeFixGrid,
+  makePuzzleGrid,
   mineDrawBase,
+  type FixGrid,
+  type PuzzleGrid,
 } from '../src/data/board';
 import { setBoard } from '../src/data/test/board_fixture';
 import { GameData } from '../src/data/game_data';
@@ -46,7 +49,7 @@ function floodRow(game: GameData): BenchRow {
   const samples: number[] = [];
   for (let i = 0; i < 20000; i++) {
     // Every cell closed again; the board and its counts stay.
-    fillGrid(game.fix, 1);
+    fillGrid(game.fix, CLOSED);
     samples.push(elapsedMs(() => game.openNeighbor(20, 20)));
   }
   return {
@@ -96,14 +99,14 @@ function noGuessRows(): BenchRow[] {
 }
 
 /** A 36 × 36 no-guess game played by logic until half its safe cells are open. */
-function midGame(): { puzzle: ReturnType<typeof makeGrid>; fix: ReturnType<typeof makeGrid> } {
+function midGame(): { puzzle: PuzzleGrid; fix: FixGrid } {
   setRandomSeed(23);
   const size = 36;
-  const puzzle = makeGrid(size, 0);
+  const puzzle = makePuzzleGrid(size);
   const board = drawNoGuessMines({ size, x: 18, y: 18, mines: 150 });
   if (!board) throw new Error('no no-guess board');
   applyMines(puzzle, size, board.mines);
-  const fix = makeGrid(size, CLOSED);
+  const fix = makeFixGrid(size, CLOSED);
   floodOpen(puzzle, fix, size, 18, 18);
   const half = (size * size - 150) / 2;
   while (countCells(fix, size, OPEN) < half) {

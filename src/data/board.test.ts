@@ -1,5 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MINE, countCells, findFirstEmptyCell, makeGrid, mineDrawBase, tooEasyGame } from './board';
+import {
+  FLAGGED,
+  MINE,
+  countCells,
+  findFirstEmptyCell,
+  makeFixGrid,
+  mineDrawBase,
+  tooEasyGame,
+  UNSEEN,
+} from './board';
 import { setBoard, puzzleRows } from './test/board_fixture';
 import { GameData } from './game_data';
 import { gameSizes } from './gamescore';
@@ -32,7 +41,7 @@ describe('generated boards', () => {
     setRandomSeed(size * 7919);
     const game = new GameData();
     const maxDraws = mineDrawBase(size) + Math.trunc((size * size) / 18) - 1;
-    const scratch = makeGrid(36, 2);
+    const scratch = makeFixGrid(36, UNSEEN);
     const faults: string[] = [];
     for (let n = 0; n < 200; n++) {
       game.createNewGame(size);
@@ -88,7 +97,7 @@ describe('generated boards', () => {
 });
 
 describe('the too-easy test', () => {
-  const scratch = makeGrid(36, 2);
+  const scratch = makeFixGrid(36, UNSEEN);
   const easy = (rows: string[]) => {
     const game = new GameData();
     setBoard(game, rows);
@@ -133,5 +142,19 @@ describe('the too-easy test', () => {
     setBoard(game, ['......', '......', '......', '..****', '..*...', '..*...']);
     expect(puzzleRows(game)).toEqual(['000000', '000000', '012332', '02****', '03*532', '02*200']);
     expect(countCells(game.puzzle, 6, MINE)).toBe(6);
+  });
+});
+
+describe('the two grids', () => {
+  // MINE and FLAGGED are both 9: only their types keep one from standing for the other.
+  it('refuses a fix code on the puzzle grid and a puzzle code on the fix grid', () => {
+    const game = new GameData();
+    setBoard(game, ['*M', '..']);
+    // @ts-expect-error FLAGGED is no puzzle code
+    expect(countCells(game.puzzle, 2, FLAGGED)).toBe(2);
+    // @ts-expect-error MINE is no fix code
+    expect(countCells(game.fix, 2, MINE)).toBe(1);
+    // @ts-expect-error the fix grid is not a puzzle grid
+    expect(findFirstEmptyCell(game.fix, 2)).toBeNull();
   });
 });

@@ -1,15 +1,30 @@
 // Board grids and the pure algorithms over them. Grids are indexed [x][y]: x the column
 // on screen, y the row. A game of side `size` uses [0, size) on both axes.
 
-export type Grid = Int8Array[];
+// The two grids share their storage but not their codes (MINE and FLAGGED are both 9),
+// so each has a type of its own: a fix code is refused where a puzzle code is expected.
+// Compile-time only: the values are plain numbers.
+declare const puzzleCode: unique symbol;
+declare const fixCode: unique symbol;
 
-/** puzzle: 0..8 neighbour count. */
-export const MINE = 9;
-/** fix codes. */
-export const OPEN = 0;
-export const CLOSED = 1;
-export const FLAGGED = 9;
-export const EXPLODED = -1;
+/** A cell of the puzzle grid: 0..8, the neighbour count, or MINE. */
+export type PuzzleCode = number & { readonly [puzzleCode]: true };
+/** A cell of the fix grid: OPEN, CLOSED, FLAGGED or EXPLODED. */
+export type FixCode = number & { readonly [fixCode]: true };
+
+/** Where the mines are and each safe cell's count. */
+export type PuzzleGrid = Int8Array[] & { readonly [puzzleCode]: true };
+/** What the player sees of each cell. */
+export type FixGrid = Int8Array[] & { readonly [fixCode]: true };
+export type Grid = PuzzleGrid | FixGrid;
+
+export const MINE = 9 as PuzzleCode;
+export const OPEN = 0 as FixCode;
+export const CLOSED = 1 as FixCode;
+export const FLAGGED = 9 as FixCode;
+export const EXPLODED = -1 as FixCode;
+/** A scratch flood's cells before it reaches them. */
+export const UNSEEN = 2 as FixCode;
 
 export interface Pos {
   x: number;
@@ -23,13 +38,25 @@ export function samePos(a: Pos, b: Pos): boolean {
 // A grid's columns are views on one buffer, which the flood walks directly.
 const flatOf = new WeakMap<Grid, Int8Array>();
 
-export function makeGrid(side: number, fill: number): Grid {
+function makeGrid(side: number, fill: number): Int8Array[] {
   const data = new Int8Array(side * side).fill(fill);
   const grid = Array.from({ length: side }, (_, x) => data.subarray(x * side, (x + 1) * side));
-  flatOf.set(grid, data);
+  flatOf.set(grid as Grid, data);
   return grid;
 }
 
+/** A puzzle grid of `side` columns, every count 0. */
+export function makePuzzleGrid(side: number): PuzzleGrid {
+  return makeGrid(side, 0) as PuzzleGrid;
+}
+
+/** A fix grid of `side` columns, every cell `fill`. */
+export function makeFixGrid(side: number, fill: FixCode): FixGrid {
+  return makeGrid(side, fill) as FixGrid;
+}
+
+export function fillGrid(grid: PuzzleGrid, value: PuzzleCode | 0): void;
+export function fillGrid(grid: FixGrid, value: FixCode): void;
 export function fillGrid(grid: Grid, value: number): void {
   for (const column of grid) column.fill(value);
 }
@@ -45,6 +72,8 @@ export function mineDrawBase(size: number): number {
   return Math.trunc((size * size) / divisor);
 }
 
+export function countCells(grid: PuzzleGrid, size: number, value: PuzzleCode | 0): number;
+export function countCells(grid: FixGrid, size: number, value: FixCode): number;
 export function countCells(grid: Grid, size: number, value: number): number {
   let count = 0;
   for (let x = 0; x < size; x++) {
@@ -55,7 +84,7 @@ export function countCells(grid: Grid, size: number, value: number): number {
 }
 
 /** Writes the neighbour count into every non-mine cell. */
-export function setPuzzleNums(puzzle: Grid, size: number): void {
+export function setPuzzleNums(puzzle: PuzzleGrid, size: number): void {
   for (let x = 0; x < size; x++) {
     const column = puzzle[x];
     for (let y = 0; y < size; y++) if (column[y] !== MINE) column[y] = 0;
@@ -77,7 +106,7 @@ export function setPuzzleNums(puzzle: Grid, size: number): void {
 }
 
 /** The first cell with count 0, scanning x outer and y inner, or null. */
-export function findFirstEmptyCell(puzzle: Grid, size: number): Pos | null {
+export function findFirstEmptyCell(puzzle: PuzzleGrid, size: number): Pos | null {
   for (let x = 0; x < size; x++) {
     for (let y = 0; y < size; y++) if (puzzle[x][y] === 0) return { x, y };
   }
@@ -91,7 +120,13 @@ const floodStack = new Int32Array(64 * 64);
  * Flood opening from (x, y): sets reached cells of `state` to 0, spreading through
  * cells whose count is 0. Mines are never reached. Returns the number of cells opened.
  */
-export function floodOpen(puzzle: Grid, state: Grid, size: number, x: number, y: number): number {
+export function floodOpen(
+  puzzle: PuzzleGrid,
+  state: FixGrid,
+  size: number,
+  x: number,
+  y: number,
+): number {
   if (x < 0 || y < 0 || x >= size || y >= size) return 0;
   if (puzzle[x][y] >= MINE || state[x][y] === OPEN) return 0;
   const answers = flatOf.get(puzzle);
@@ -184,7 +219,13 @@ export function floodOpen(puzzle: Grid, state: Grid, size: number, x: number, y:
 }
 
 /** The same flood on grids that are not views on one buffer. */
-function floodOpenByColumns(puzzle: Grid, state: Grid, size: number, x: number, y: number): number {
+function floodOpenByColumns(
+  puzzle: PuzzleGrid,
+  state: FixGrid,
+  size: number,
+  x: number,
+  y: number,
+): number {
   if (x < 0 || y < 0 || x >= size || y >= size) return 0;
   if (puzzle[x][y] >= MINE || state[x][y] === OPEN) return 0;
   state[x][y] = OPEN;
@@ -200,11 +241,11 @@ function floodOpenByColumns(puzzle: Grid, state: Grid, size: number, x: number, 
  * True when one click on the first empty cell would leave at most 5 safe cells closed,
  * and also when there is no empty cell at all: such a board is drawn again.
  */
-export function tooEasyGame(puzzle: Grid, size: number, scratch: Grid): boolean {
+export function tooEasyGame(puzzle: PuzzleGrid, size: number, scratch: FixGrid): boolean {
   const first = findFirstEmptyCell(puzzle, size);
   if (!first) return true;
   const mines = countCells(puzzle, size, MINE);
-  for (let x = 0; x < size; x++) scratch[x].fill(2, 0, size);
+  for (let x = 0; x < size; x++) scratch[x].fill(UNSEEN, 0, size);
   const opened = floodOpen(puzzle, scratch, size, first.x, first.y);
   return opened >= size * size - mines - 5;
 }

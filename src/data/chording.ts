@@ -1,6 +1,16 @@
 // Chording: a push on an open number whose flagged neighbours match it opens all its other
 // closed, unflagged neighbours as one action, with one sound, one save and one redraw.
-import { CLOSED, EXPLODED, FLAGGED, MINE, OPEN, floodOpen, type Grid, type Pos } from './board';
+import {
+  CLOSED,
+  EXPLODED,
+  FLAGGED,
+  MINE,
+  OPEN,
+  floodOpen,
+  type FixGrid,
+  type Pos,
+  type PuzzleGrid,
+} from './board';
 import { gFlagMineCount, gFlagScaleGuide } from './globals';
 import type { GameData } from './game_data';
 import type { ScreenContext } from '../platform/types';
@@ -12,8 +22,8 @@ const LOSS_DELAY_MS = 10;
  * the cell is not an open number, its flags do not match it, or nothing is left to open.
  */
 export function chordTargets(
-  puzzle: Grid,
-  fix: Grid,
+  puzzle: PuzzleGrid,
+  fix: FixGrid,
   size: number,
   x: number,
   y: number,

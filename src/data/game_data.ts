@@ -10,11 +10,14 @@ import {
   fillGrid,
   floodOpen,
   getGameLevelString,
-  makeGrid,
+  makeFixGrid,
+  makePuzzleGrid,
   mineDrawBase,
   setPuzzleNums,
   tooEasyGame,
-  type Grid,
+  UNSEEN,
+  type FixGrid,
+  type PuzzleGrid,
 } from './board';
 import { BlockData, listBlock } from './block_data';
 import { chordCell } from './chording';
@@ -118,11 +121,11 @@ export class GameData extends GameAds {
   blocks: (BlockData | null)[] = [null, null, null];
 
   /** The answer: 0..8 neighbour count, 9 a mine. */
-  readonly puzzle: Grid = makeGrid(MAX_SIDE, 0);
+  readonly puzzle: PuzzleGrid = makePuzzleGrid(MAX_SIDE);
   /** What the player did: 1 closed, 0 open, 9 flagged, -1 the exploded mine. */
-  readonly fix: Grid = makeGrid(MAX_SIDE, 2);
+  readonly fix: FixGrid = makeFixGrid(MAX_SIDE, UNSEEN);
   /** Scratch grid of the too-easy test, reused by every attempt. */
-  private readonly scratch: Grid = makeGrid(MAX_SIDE, 2);
+  private readonly scratch: FixGrid = makeFixGrid(MAX_SIDE, UNSEEN);
   /** Saves scheduled by saveData that have not run yet. */
   private savesDue = 0;
 

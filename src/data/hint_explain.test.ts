@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { explainHint } from './hint_explain';
-import { CLOSED, FLAGGED, MINE, OPEN, makeGrid, setPuzzleNums } from './board';
+import { CLOSED, FLAGGED, MINE, OPEN, makeFixGrid, makePuzzleGrid, setPuzzleNums } from './board';
 
 // '*' a closed mine, 'M' a flagged mine, '.' a closed safe cell, 'o' an open one.
 function explain(rows: string[]) {
   const size = rows.length;
-  const puzzle = makeGrid(size, 0);
-  const fix = makeGrid(size, CLOSED);
+  const puzzle = makePuzzleGrid(size);
+  const fix = makeFixGrid(size, CLOSED);
   let mines = 0;
   rows.forEach((row, y) =>
     [...row].forEach((c, x) => {

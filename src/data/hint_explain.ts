@@ -1,7 +1,7 @@
 // The explained hint: one cell of the board that logic proves, the numbers that prove it and
 // a short sentence saying why, or the sentence that nothing can be proved. Headless: the
 // board view marks the cell and the numbers.
-import { FLAGGED, type Grid, type Pos } from './board';
+import { FLAGGED, type FixGrid, type Pos, type PuzzleGrid } from './board';
 import { solve, viewOfGame, type Proof, type ProofRule } from './solver';
 import { gettext } from '../helper/gettext';
 
@@ -26,8 +26,8 @@ const simplest: readonly ProofRule[] = ['single', 'subset', 'count'];
  */
 export function explainHint(
   size: number,
-  puzzle: Grid,
-  fix: Grid,
+  puzzle: PuzzleGrid,
+  fix: FixGrid,
   totalMines: number,
 ): HintExplanation {
   const proofs = solve(viewOfGame(size, puzzle, fix, totalMines));
@@ -59,7 +59,7 @@ export function explainHint(
   };
 }
 
-function pick(proof: Proof, safe: boolean, fix: Grid): Pos | null {
+function pick(proof: Proof, safe: boolean, fix: FixGrid): Pos | null {
   if (safe) return proof.safe[0] ?? null;
   return proof.mines.find(({ x, y }) => fix[x][y] !== FLAGGED) ?? null;
 }

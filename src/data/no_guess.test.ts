@@ -7,10 +7,12 @@ import {
   countCells,
   fillGrid,
   floodOpen,
-  makeGrid,
+  makeFixGrid,
+  makePuzzleGrid,
   mineDrawBase,
   tooEasyGame,
-  type Grid,
+  UNSEEN,
+  type PuzzleGrid,
 } from './board';
 import { gameSizes } from './gamescore';
 import { getRandomNum, randomDraw, setRandomSeed } from './random';
@@ -24,8 +26,8 @@ import { gOptionsData, gStorage } from './globals';
  * Plays the board from its first push by logic alone: every round opens each cell the solver
  * proves safe. Throws when a proof is wrong; returns the safe cells left closed when stuck.
  */
-function closedAfterLogic(puzzle: Grid, size: number, x: number, y: number): number {
-  const fix = makeGrid(size, CLOSED);
+function closedAfterLogic(puzzle: PuzzleGrid, size: number, x: number, y: number): number {
+  const fix = makeFixGrid(size, CLOSED);
   const total = countCells(puzzle, size, MINE);
   floodOpen(puzzle, fix, size, x, y);
   for (;;) {
@@ -53,8 +55,8 @@ describe('no-guess boards', () => {
     'on %i × %i: 200 boards, each with the drawn mine count, an empty first push and not too easy, solved without a guess',
     (size) => {
       setRandomSeed(size);
-      const puzzle = makeGrid(size, 0);
-      const scratch = makeGrid(size, 2);
+      const puzzle = makePuzzleGrid(size);
+      const scratch = makeFixGrid(size, UNSEEN);
       for (let i = 0; i < 200; i++) {
         const mines = mineDrawBase(size) + getRandomNum(Math.trunc((size * size) / 18));
         const x = randomDraw() % size;
@@ -88,9 +90,9 @@ describe('no-guess boards', () => {
     // 9 × 9 less the pushed cell's 3 × 3 and 6 cells that must stay closed: at most 66.
     expect(drawNoGuessMines({ size: 9, x: 4, y: 4, mines: 67 })).toBeNull();
     const rows = ['*'.repeat(9), ...Array(7).fill('*'.repeat(9)), '.'.repeat(9)];
-    const puzzle = makeGrid(9, 0);
+    const puzzle = makePuzzleGrid(9);
     rows.forEach((row, y) => [...row].forEach((c, x) => (puzzle[x][y] = c === '*' ? MINE : 0)));
-    const fix = makeGrid(9, CLOSED);
+    const fix = makeFixGrid(9, CLOSED);
     expect(drawAtFirstPush(puzzle, fix, 9, 4, 8)).toBe(false);
     expect(countCells(puzzle, 9, MINE)).toBe(72);
   });

@@ -2,7 +2,15 @@
 // logic alone (the solver's rules, with the mine count) opens every safe cell from there.
 // Where a draw gets stuck, the mines at the stuck frontier are moved and the board is solved
 // again from the first push; the rest of the draw is kept.
-import { EXPLODED, MINE, OPEN, countCells, setPuzzleNums, type Grid } from './board';
+import {
+  EXPLODED,
+  MINE,
+  OPEN,
+  countCells,
+  setPuzzleNums,
+  type FixGrid,
+  type PuzzleGrid,
+} from './board';
 import { randomDraw } from './random';
 import { Deducer, UNKNOWN } from './solver';
 import { setNoGuessDraw } from './no_guess_draw';
@@ -73,8 +81,8 @@ export function drawNoGuessMines(
  * leaves no room for a fair board. Flags stay where they are. True when the board was drawn.
  */
 export function drawAtFirstPush(
-  puzzle: Grid,
-  fix: Grid,
+  puzzle: PuzzleGrid,
+  fix: FixGrid,
   size: number,
   x: number,
   y: number,
@@ -87,7 +95,7 @@ export function drawAtFirstPush(
 }
 
 /** Writes the drawn mines and their neighbour counts into a game's answer grid. */
-export function applyMines(puzzle: Grid, size: number, mines: Uint8Array): void {
+export function applyMines(puzzle: PuzzleGrid, size: number, mines: Uint8Array): void {
   for (let x = 0; x < size; x++) {
     for (let y = 0; y < size; y++) puzzle[x][y] = mines[x * size + y] ? MINE : 0;
   }

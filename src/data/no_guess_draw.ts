@@ -1,12 +1,12 @@
 // Where the engine finds the no-guess draw. Its code (with the solver) loads apart from the
 // first screen: no_guess.ts puts the draw here as it loads, and the game page imports it,
 // so it is in before any push can come.
-import type { Grid } from './board';
+import type { FixGrid, PuzzleGrid } from './board';
 
 /** Draws a board at its first push on (x, y); true when it drew one. */
 export type FirstPushDraw = (
-  puzzle: Grid,
-  fix: Grid,
+  puzzle: PuzzleGrid,
+  fix: FixGrid,
   size: number,
   x: number,
   y: number,

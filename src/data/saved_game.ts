@@ -1,8 +1,6 @@
 // The grid strings of the saved game: x in the outer loop, y inside, each value
 // followed by "|".
-import type { Grid } from './board';
-
-export function gridToString(grid: Grid, size: number): string {
+export function gridToString(grid: readonly Int8Array[], size: number): string {
   const parts: string[] = [];
   for (let x = 0; x < size; x++) {
     const column = grid[x];

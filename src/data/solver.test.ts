@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { solve, viewOfGame, type Proof, type SolverView } from './solver';
-import { makeGrid, MINE, OPEN } from './board';
+import { CLOSED, makeFixGrid, makePuzzleGrid, MINE, OPEN } from './board';
 
 // Boards are one string per row: '*' a mine, '.' a closed safe cell, 'o' an open cell
 // (its number is counted from the mines). The answer shows open cells as their numbers and
@@ -145,8 +145,8 @@ describe('the solver', () => {
   });
 
   it('reads a game: open cells show their numbers, flags and closed cells are unknown', () => {
-    const puzzle = makeGrid(36, 0);
-    const fix = makeGrid(36, 1);
+    const puzzle = makePuzzleGrid(36);
+    const fix = makeFixGrid(36, CLOSED);
     puzzle[0][0] = MINE;
     puzzle[1][0] = puzzle[0][1] = puzzle[1][1] = 1;
     fix[1][1] = OPEN;

@@ -3,7 +3,7 @@
 // follows: a single number's count, two overlapping numbers (the subset rule), and an exact
 // count over the frontier with the mines left. Deterministic: the same view gives the same
 // proofs in the same order.
-import { OPEN, type Grid, type Pos } from './board';
+import { OPEN, type FixGrid, type Pos, type PuzzleGrid } from './board';
 
 export type ProofRule = 'single' | 'subset' | 'count';
 
@@ -30,7 +30,12 @@ export interface SolverView {
 }
 
 /** The view of a game in progress: its open cells show their numbers, flags are ignored. */
-export function viewOfGame(size: number, puzzle: Grid, fix: Grid, totalMines?: number): SolverView {
+export function viewOfGame(
+  size: number,
+  puzzle: PuzzleGrid,
+  fix: FixGrid,
+  totalMines?: number,
+): SolverView {
   const numbers = Array.from({ length: size }, (_, x) =>
     Array.from({ length: size }, (_, y) => (fix[x][y] === OPEN ? puzzle[x][y] : -1)),
   );
