@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open';
 import { checkHealth } from './health';
 import { launch } from '../test/test_client';
-import { freePort } from '../test/test_nginx';
+import { freePort } from '../test/free_port';
 import { postgresUnavailableReason, startThrowawayPostgres } from '../test/test_pg';
 
 const healthcheck = fileURLToPath(new URL('../../scripts/healthcheck.mjs', import.meta.url));
