@@ -2,7 +2,7 @@
 // times, the running point total, and one day-result map per calendar month.
 import { gStorage } from './globals';
 import { readInt } from './json_read';
-import type { JsonMap } from './record_store';
+import { isJsonMap, type JsonMap } from './record_store';
 import { MAX_TOTAL } from './server_limits';
 import { getNowYYYYMM, getNowYYYYMMDD } from '../helper/common';
 
@@ -42,10 +42,6 @@ export function getPlayerLevel(totalScore: number): number {
 
 function emptySlots(): number[] {
   return new Array<number>(SLOTS).fill(0);
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export class GameScore {
@@ -164,6 +160,6 @@ export class GameScore {
 
   private _monthMap(monthKey: string): JsonMap | undefined {
     const stored = gStorage().getRecord(monthKey);
-    return isMap(stored) ? stored : this._newMonths.get(monthKey);
+    return isJsonMap(stored) ? stored : this._newMonths.get(monthKey);
   }
 }

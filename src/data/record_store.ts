@@ -220,9 +220,14 @@ function toJsonValue(value: unknown): JsonValue {
   return value as JsonValue;
 }
 
+/** True for a stored map: an object that is no array. */
+export function isJsonMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** The value of `key` in a stored map, or `fallback` when the key is missing or null. */
 export function getItemdefault<T>(json: unknown, key: string, fallback: T): unknown {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) return fallback;
-  const value = (json as Record<string, unknown>)[key];
+  if (!isJsonMap(json)) return fallback;
+  const value = json[key];
   return value === undefined || value === null ? fallback : value;
 }

@@ -3,7 +3,7 @@
 // records, summed up for the player, and then written as the whole new file at once.
 import { GameScore, gameSizes, getPlayerLevel } from './gamescore';
 import { gStorage } from './globals';
-import type { JsonMap } from './record_store';
+import { isJsonMap, type JsonMap } from './record_store';
 import { boundedRecords } from './stored_bounds';
 import { getNowYYYYMMDD } from '../helper/common';
 
@@ -35,10 +35,6 @@ export function exportText(): string {
   return gStorage().fileText();
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** What a chosen file holds, or why it is no records file; never throws. */
 export function readImportFile(text: string): ImportReading {
   if (text.length > MAX_IMPORT_CHARS) return { ok: false, reason: 'tooLarge' };
@@ -48,9 +44,9 @@ export function readImportFile(text: string): ImportReading {
   } catch {
     return { ok: false, reason: 'notRecords' };
   }
-  if (!isMap(decoded)) return { ok: false, reason: 'notRecords' };
+  if (!isJsonMap(decoded)) return { ok: false, reason: 'notRecords' };
   const records = Object.fromEntries(boundedRecords(decoded)) as JsonMap;
-  if (!REQUIRED_RECORDS.every((key) => isMap(records[key]))) {
+  if (!REQUIRED_RECORDS.every((key) => isJsonMap(records[key]))) {
     return { ok: false, reason: 'notRecords' };
   }
   const score = new GameScore();
