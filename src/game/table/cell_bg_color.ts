@@ -7,15 +7,10 @@ import { boardPicture, numberFont } from './board_pictures';
 import { isCovered } from './cell_fix';
 import { argb, drawCentred, strokeInside, type CellPaint } from './cell_paint';
 
+// The cells, covers and numbers take the board palette's colours; these two are the same
+// in every palette.
 export const colorExploded = 0xfff44336;
 export const colorCursor = 0xff2196f3;
-export const colorCell = 0xffb8b8b8;
-export const colorCellLine = 0xff606060;
-
-/** The colour of each number in the light theme, by the cell's puzzle value 1..8. */
-export const numberColors: readonly number[] = [
-  0, 0xff0b22f2, 0xff0f8013, 0xfffb0c1b, 0xff030c7f, 0xff7e050b, 0xff118080, 0xff000000, 0xff808080,
-];
 
 export function cellBgColorOf(cell: Pick<CellPaint, 'game' | 'x' | 'y'>): number {
   const { game, x, y } = cell;

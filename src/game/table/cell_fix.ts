@@ -7,10 +7,6 @@ import { boardPicture } from './board_pictures';
 import { colorCursor } from './cell_bg_color';
 import { argb, drawCentred, type CellPaint } from './cell_paint';
 
-export const colorCover = 0xffd0d0d0;
-export const colorEdgeLight = 0xffffffff;
-export const colorEdgeShade = 0x73000000;
-
 export function coverColorOf(cell: Pick<CellPaint, 'game' | 'x' | 'y'>): number {
   const { game, x, y } = cell;
   return showsCursorAt(game, x, y) ? colorCursor : boardPalette().cover;
