@@ -1,11 +1,10 @@
-// The full-screen advertisements of the game record: loading with retry, showing one
+// The full-screen advertisements the game record holds: loading with retry, showing one
 // and running what waits behind it, and the start advertisement's time rule.
 import { services } from '../platform/registry';
 import { adContentUrl } from '../platform/config';
 import type { AdKind, AdRequest, LoadedAd } from '../platform/types';
 import { gettext } from '../helper/gettext';
 import { showMySnackBar } from '../helper/common';
-import { gSystemData } from './globals';
 
 const MAX_LOAD_ATTEMPTS = 10;
 const RETRY_DELAY_MS = 3000;
@@ -25,7 +24,22 @@ function nowSeconds(): number {
   return Math.trunc(Date.now() / 1000);
 }
 
-export abstract class GameAds {
+/** Which advertisement `playAd` shows, and whether its continuation runs when none can be. */
+export interface PlayAdOptions {
+  isRewardAd?: boolean;
+  passOnFailed?: boolean;
+}
+
+/** What the advertisements need of the game that holds them. */
+export interface AdHost {
+  /** Saves the game: the start advertisement's time is stored with it. */
+  saveData(): void;
+  sendAnalyticsEvent(name: string): void;
+  /** The player has turned the start advertisement off. */
+  noAds(): boolean;
+}
+
+export class GameAds {
   /** A full-screen advertisement is on screen; the game clock stops meanwhile. */
   isAdShowing = false;
   /** Seconds since the epoch at the last start advertisement. */
@@ -39,8 +53,7 @@ export abstract class GameAds {
   /** A start continuation also runs when its advertisement cannot be shown; a reward never. */
   private _adCallbackRunsOnFailedShow = false;
 
-  abstract saveData(): void;
-  abstract _sendAnalyticsEvent(name: string): void;
+  constructor(private readonly host: AdHost) {}
 
   _initAllAd(): void {
     this._createInterstitialAd();
@@ -91,10 +104,7 @@ export abstract class GameAds {
   /** Shows one full-screen advertisement; `callback` runs once it has done its part. */
   async playAd(
     callback: () => void,
-    {
-      isRewardAd = true,
-      passOnFailed = true,
-    }: { isRewardAd?: boolean; passOnFailed?: boolean } = {},
+    { isRewardAd = true, passOnFailed = true }: PlayAdOptions = {},
   ): Promise<void> {
     this._adCallback = callback;
     this._adCallbackRunsOnFailedShow = !isRewardAd;
@@ -105,7 +115,7 @@ export abstract class GameAds {
       callback();
       return;
     }
-    this._sendAnalyticsEvent('playAd failed passOnFailed:false');
+    this.host.sendAnalyticsEvent('playAd failed passOnFailed:false');
     showMySnackBar(
       gettext('Info'),
       gettext('The reward ad is not ready yet.') + ' ' + gettext('Please try again in a while.'),
@@ -182,7 +192,7 @@ export abstract class GameAds {
 
   /** The advertisement before a new or continued game. */
   async showAdForStart(callback: () => void): Promise<void> {
-    if (gSystemData().noAds) {
+    if (this.host.noAds()) {
       callback();
       return;
     }
@@ -192,12 +202,12 @@ export abstract class GameAds {
 
   setLastShowAdTimeForStart(): void {
     this.lastShowAdTime = nowSeconds();
-    this.saveData();
+    this.host.saveData();
   }
 
   resetLastShowAdTimeForStart(): void {
     this.lastShowAdTime = 0;
-    this.saveData();
+    this.host.saveData();
   }
 
   longTimePastLastShowAdForStart(): boolean {

@@ -21,7 +21,7 @@ import {
 } from './board';
 import { BlockData, listBlock } from './block_data';
 import { chordCell } from './chording';
-import { GameAds } from './game_ads';
+import { GameAds, type PlayAdOptions } from './game_ads';
 import { gameSizes } from './gamescore';
 import {
   MAX_SIDE,
@@ -68,7 +68,7 @@ import {
 import { gettext } from '../helper/gettext';
 import { serverTimeoutMs } from '../platform/config';
 import { services } from '../platform/registry';
-import type { ScreenContext, UploadResult } from '../platform/types';
+import type { LoadedAd, ScreenContext, UploadResult } from '../platform/types';
 
 export type { Pos } from './board';
 export { getGameLevelString } from './board';
@@ -89,7 +89,7 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-export class GameData extends GameAds {
+export class GameData {
   isFinished = true;
   isFailed = false;
   isPaused = true;
@@ -129,8 +129,14 @@ export class GameData extends GameAds {
   /** Saves scheduled by saveData that have not run yet. */
   private savesDue = 0;
 
+  /** The full-screen advertisements in hand and the start advertisement's time rule. */
+  readonly ads = new GameAds({
+    saveData: () => this.saveData(),
+    sendAnalyticsEvent: (name) => this._sendAnalyticsEvent(name),
+    noAds: () => gSystemData().noAds,
+  });
+
   constructor() {
-    super();
     this._clearAllNumber();
     this._initAllAd();
     this._initAudioContext();
@@ -877,6 +883,68 @@ export class GameData extends GameAds {
     gFlagGameTime.value = this.gameTime;
     gFlagMineCount.value = this.getCountMine();
     return true;
+  }
+
+  // ---- advertising, held by `ads`: the names callers and the saved game use ----------------
+
+  /** A full-screen advertisement is on screen; the game clock stops meanwhile. */
+  get isAdShowing(): boolean {
+    return this.ads.isAdShowing;
+  }
+  set isAdShowing(showing: boolean) {
+    this.ads.isAdShowing = showing;
+  }
+  /** Seconds since the epoch at the last start advertisement; stored with the game. */
+  get lastShowAdTime(): number {
+    return this.ads.lastShowAdTime;
+  }
+  set lastShowAdTime(seconds: number) {
+    this.ads.lastShowAdTime = seconds;
+  }
+  get _interstitialAd(): LoadedAd | null {
+    return this.ads._interstitialAd;
+  }
+  get _numInterstitialLoadAttempts(): number {
+    return this.ads._numInterstitialLoadAttempts;
+  }
+  get _rewardedAd(): LoadedAd | null {
+    return this.ads._rewardedAd;
+  }
+  get _numRewardedLoadAttempts(): number {
+    return this.ads._numRewardedLoadAttempts;
+  }
+  get _adCallback(): (() => void) | null {
+    return this.ads._adCallback;
+  }
+  _initAllAd(): void {
+    this.ads._initAllAd();
+  }
+  _createInterstitialAd(): void {
+    this.ads._createInterstitialAd();
+  }
+  _createRewardedAd(): void {
+    this.ads._createRewardedAd();
+  }
+  playAd(callback: () => void, options?: PlayAdOptions): Promise<void> {
+    return this.ads.playAd(callback, options);
+  }
+  _showInterstitialAd(): boolean {
+    return this.ads._showInterstitialAd();
+  }
+  _showRewardedAd(): boolean {
+    return this.ads._showRewardedAd();
+  }
+  showAdForStart(callback: () => void): Promise<void> {
+    return this.ads.showAdForStart(callback);
+  }
+  setLastShowAdTimeForStart(): void {
+    this.ads.setLastShowAdTimeForStart();
+  }
+  resetLastShowAdTimeForStart(): void {
+    this.ads.resetLastShowAdTimeForStart();
+  }
+  longTimePastLastShowAdForStart(): boolean {
+    return this.ads.longTimePastLastShowAdForStart();
   }
 
   // ---- services ----------------------------------------------------------------------
