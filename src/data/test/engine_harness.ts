@@ -4,7 +4,12 @@ import { GameData } from '../game_data';
 // The game page brings the no-guess draw into the app; the engine's tests have it here.
 import '../no_guess';
 import { gStorage, resetGlobalRecords, resetSignals } from '../globals';
-import { configurePlatform, LoggingAnalytics, resetPlatform } from '../../platform/registry';
+import {
+  configurePlatform,
+  LoggingAnalytics,
+  resetPlatform,
+  services,
+} from '../../platform/registry';
 import { FakeAds } from '../../platform/test/fake_ads';
 import { RecordingContext } from '../../platform/test/recording_context';
 import type { SnackMessage } from '../../platform/types';
@@ -50,7 +55,20 @@ export async function engineHarness(): Promise<EngineHarness> {
     eventNames: () => h.analytics.events.map((e) => e.name),
     advance: (ms) => vi.advanceTimersByTimeAsync(ms).then(() => undefined),
   };
+  const defaultDeviceInfo = services().deviceInfo;
   configurePlatform({
+    // Answered at once: a look-up still pending when a test ends would run into the next.
+    deviceInfo: {
+      getPackageInfo: () => defaultDeviceInfo.getPackageInfo(),
+      getLocale: async () => ({ languageCode: 'en', countryCode: 'US' }),
+      getDeviceDetails: async () => ({
+        release: '6.1.0',
+        sdkInt: 0,
+        deviceId: 'engine-test',
+        manufacturer: '',
+        isAndroid: false,
+      }),
+    },
     analytics: h.analytics,
     ads: h.ads,
     snackHost: { show: (s) => h.snacks.push(s) },
