@@ -1,6 +1,7 @@
 // The rows of the screens' look and feel: the theme, the high-contrast numbers and the
 // vibrations. Each choice is saved in the options record and shows at once.
-import { ArrowDown, Contrast, Palette, Vibrate } from 'lucide-react';
+import { Contrast, Palette, Vibrate } from 'lucide-react';
+import { ChoiceList } from './choice_list';
 import { SettingRow } from './setting_row';
 import { SwitchControl } from './switch_control';
 import { gOptionsData } from '../data/globals';
@@ -8,7 +9,6 @@ import { themeChoices, type ThemeChoice } from '../data/options_data';
 import { gettext } from '../helper/gettext';
 import { useScreenContext } from '../common/screen_context';
 import { applyTheme } from '../common/theme';
-import { themed } from '../common/theme_colors';
 
 const themeNames: Record<ThemeChoice, () => string> = {
   system: () => gettext('As the system'),
@@ -26,37 +26,13 @@ export function SettingTheme() {
     applyTheme();
     context.rebuild();
   };
-  const text = themed('text', '#000');
   const list = (
-    <div style={{ position: 'relative', display: 'inline-block' }}>
-      <select
-        aria-label={title}
-        value={gOptionsData().theme}
-        onChange={(e) => choose(e.target.value)}
-        style={{
-          appearance: 'none',
-          border: 'none',
-          borderBottom: `2px solid ${text}`,
-          borderRadius: 0,
-          background: 'transparent',
-          padding: '6px 28px 6px 4px',
-          fontSize: 16,
-          color: text,
-        }}
-      >
-        {themeChoices.map((choice) => (
-          <option key={choice} value={choice}>
-            {themeNames[choice]()}
-          </option>
-        ))}
-      </select>
-      <ArrowDown
-        size={20}
-        color={text}
-        aria-hidden
-        style={{ position: 'absolute', insetInlineEnd: 4, top: 8, pointerEvents: 'none' }}
-      />
-    </div>
+    <ChoiceList
+      label={title}
+      value={gOptionsData().theme}
+      choices={themeChoices.map((choice) => ({ value: choice, text: themeNames[choice]() }))}
+      onChoose={choose}
+    />
   );
   return (
     <SettingRow
