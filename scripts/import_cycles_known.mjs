@@ -5,7 +5,6 @@ export const knownCycles = [
   // records take the store and the records they read from their constructors (the
   // GameData split).
   'src/data/banner_size.ts -> src/data/globals.ts -> src/data/screensize.ts -> src/data/banner_size.ts',
-  'src/data/chording.ts -> src/data/globals.ts -> src/data/game_data.ts -> src/data/chording.ts',
   'src/data/game_data.ts -> src/data/gamescore.ts -> src/data/globals.ts -> src/data/game_data.ts',
   'src/data/game_data.ts -> src/data/globals.ts -> src/data/game_data.ts',
   'src/data/game_data.ts -> src/data/haptic_feedback.ts -> src/data/globals.ts -> src/data/game_data.ts',

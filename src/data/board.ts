@@ -26,6 +26,9 @@ export const EXPLODED = -1 as FixCode;
 /** A scratch flood's cells before it reaches them. */
 export const UNSEEN = 2 as FixCode;
 
+/** The board sides, in the order every list of sizes walks them. */
+export const gameSizes = [9, 12, 16, 20, 24, 30, 36] as const;
+
 export interface Pos {
   x: number;
   y: number;

@@ -11,7 +11,7 @@ import {
   type Pos,
   type PuzzleGrid,
 } from './board';
-import { gFlagMineCount, gFlagScaleGuide } from './globals';
+import { gFlagMineCount, gFlagScaleGuide } from './game_signals';
 import type { GameData } from './game_data';
 import type { ScreenContext } from '../platform/types';
 

@@ -19,7 +19,7 @@ import {
   type FixGrid,
   type PuzzleGrid,
 } from './board';
-import { BlockData, listBlock } from './block_data';
+import type { BlockData } from './block_data';
 import { chordCell } from './chording';
 import { GameAds, type PlayAdOptions } from './game_ads';
 import { gameSizes } from './gamescore';
@@ -28,9 +28,7 @@ import {
   RunStatus,
   gCellBgColor,
   gCellFix,
-  gConfettiTopController,
   gFlagBestTime,
-  gFlagGame,
   gFlagGameFinished,
   gFlagGameTime,
   gFlagMineCount,
@@ -45,28 +43,24 @@ import {
   streamFlag,
   streamUnplayed,
 } from './globals';
-import { readInt, readString } from './json_read';
 import { noGuessDraw } from './no_guess_draw';
 import { isPracticeBoard, savePracticeMark } from './practice';
 import { getRandomNum, randomDraw } from './random';
 import type { JsonMap } from './record_store';
-import { gridToString, parseGridString } from './saved_game';
+import {
+  gridToString,
+  parseGrids,
+  parseSavedGame,
+  savedGameJson,
+  type StoredGrids,
+} from './saved_game';
+import { checkFinish, getGameFinishCalc, setFinish, type FinishRecords } from './game_finish';
+import { checkRanking, uploadPuzzleResult } from './game_upload';
+import { clampScale, deltaXOffset, deltaYOffset, setScaleRedraw, zoomInScreen } from './game_zoom';
 import { playSound } from './game_sound';
 import { playHaptic } from './haptic_feedback';
-import { reportTransferError, sendQuery, waitAtMost } from './server_link';
-import { answerLines, parseDecimal, uploadQueryString, withToken } from './server_protocol';
-import {
-  getCheckSum,
-  getNowYYYYMMDD,
-  getSecToTimeString,
-  showInfoDialog,
-  showMySnackBar,
-  showRateApp,
-  showSocketErrorSnackBar,
-  showSuccessDialog,
-} from '../helper/common';
+import { getNowYYYYMMDD, showMySnackBar } from '../helper/common';
 import { gettext } from '../helper/gettext';
-import { serverTimeoutMs } from '../platform/config';
 import { services } from '../platform/registry';
 import type { LoadedAd, ScreenContext, UploadResult } from '../platform/types';
 
@@ -76,18 +70,7 @@ export { getRandomNum } from './random';
 
 const SAVE_DELAY_MS = 1000;
 const LOSS_DELAY_MS = 10;
-const BUTTONS_DELAY_MS = 3000;
 const MOVE_MINE_DRAW_LIMIT = 100_000;
-
-/** What a practice game's end dialog says in place of the points. */
-function practiceNote(): string {
-  return gettext('This was practice: no points, no record and no upload.');
-}
-
-/** Resolves in a later task: the work after it does not lengthen the task that asked. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 export class GameData {
   isFinished = true;
@@ -128,6 +111,13 @@ export class GameData {
   private readonly scratch: FixGrid = makeFixGrid(MAX_SIDE, UNSEEN);
   /** Saves scheduled by saveData that have not run yet. */
   private savesDue = 0;
+
+  /** What a win or a loss writes to besides the game. */
+  private readonly finishRecords: FinishRecords = {
+    score: () => gGameScore(),
+    system: () => gSystemData(),
+    vibrate: (kind) => playHaptic(kind),
+  };
 
   /** The full-screen advertisements in hand and the start advertisement's time rule. */
   readonly ads = new GameAds({
@@ -479,20 +469,6 @@ export class GameData {
     savePracticeMark(practice, this._getAllNumbersString().puzzle);
   }
 
-  /** Adds the game that just ended to the history; one write, in a task of its own. */
-  private recordHistory(): Promise<void> {
-    const entry = {
-      date: getNowYYYYMMDD(),
-      side: this.size,
-      won: !this.isFailed,
-      seconds: this.gameTime,
-      practice: this.isPractice,
-    };
-    return import('./game_history')
-      .then((m) => m.gGameHistory().add(entry))
-      .catch((error: unknown) => console.log('recordHistory:', error));
-  }
-
   _postNewGame(): void {
     this.isDaily = false;
     this.date = getNowYYYYMMDD();
@@ -559,163 +535,27 @@ export class GameData {
 
   /** True when every safe cell is open; then every mine is shown flagged. */
   getGameFinishCalc(): boolean {
-    const size = this.size;
-    for (let x = 0; x < size; x++) {
-      for (let y = 0; y < size; y++) {
-        if (this.puzzle[x][y] !== MINE && this.fix[x][y] !== OPEN) return false;
-      }
-    }
-    for (let x = 0; x < size; x++) {
-      for (let y = 0; y < size; y++) {
-        if (this.puzzle[x][y] === MINE) {
-          this.fix[x][y] = FLAGGED;
-          gCellFix[x][y].raise();
-        }
-      }
-    }
-    gFlagMineCount.value = this.getCountMine();
-    return true;
+    return getGameFinishCalc(this);
   }
 
   /** The win test, and everything a win does. */
-  async checkFinish(context: ScreenContext): Promise<void> {
-    if (this.isFinished || !this.getGameFinishCalc()) return;
-    this.isFinished = true;
-    // The dialog comes within the time-out of the winning tap, whatever the server does.
-    const dialogDue = Date.now() + serverTimeoutMs();
-    gFlagToolbar.raise();
-    gFlagGame.raise();
-    setTimeout(() => gConfettiTopController.add(), 0);
-    if (this.isPractice) return this.practiceWon(context);
-
-    const score = gGameScore();
-    const record = score.isNewRecord(this);
-    const points = score.updateScoreWhenFinish(this);
-    score.finishGame(this.size, this.gameTime);
-    this.resetLastShowAdTimeForStart();
-    // The transfers start in a task of their own, after the winning tap's.
-    await nextTask();
-    void this.recordHistory();
-    if (this.overBestScore) gSystemData().serverActStart();
-    await waitAtMost(this.uploadPuzzleResult(), dialogDue - Date.now(), null);
-
-    let message =
-      gettext('Congratulations!') +
-      '\n' +
-      gettext('You finished this game.') +
-      '\n' +
-      gettext('Spent time') +
-      ': ' +
-      getSecToTimeString(this.gameTime) +
-      '\n';
-    if (record) message += '♥♥♥ ' + gettext('You set a new record.') + ' ♥♥♥\n';
-    message += gettext('Points earned') + ' : ' + points + ' ' + gettext('pts');
-    await showSuccessDialog(context, message, () => this.afterFinishDialog(context, false));
-    this._sendAnalyticsEvent('gameFinish');
-    this._sendAnalyticsEvent(`gameFinish${this.size}`);
-    await nextTask();
-    gSystemData().serverActStart();
+  checkFinish(context: ScreenContext): Promise<void> {
+    return checkFinish(this, context, this.finishRecords);
   }
 
   /** Everything a loss does. */
-  async setFinish(context: ScreenContext): Promise<void> {
-    this.isFinished = true;
-    this.isFailed = true;
-    gFlagToolbar.raise();
-    gFlagGame.raise();
-    playHaptic('loss');
-    void this.recordHistory();
-    if (this.isPractice) {
-      await showInfoDialog(
-        context,
-        gettext('Unfortunately, the game is over.') + '\n' + practiceNote(),
-        () => this.afterFinishDialog(context, true),
-        { title: gettext('Failure') },
-      );
-      this._sendAnalyticsEvent('failedPractice');
-      return;
-    }
-    const points = gGameScore().updateScoreWhenFail(this);
-    await showInfoDialog(
-      context,
-      gettext('Unfortunately, the game is over.') +
-        '\n' +
-        gettext('Points earned') +
-        ' : ' +
-        points +
-        ' ' +
-        gettext('pts'),
-      () => this.afterFinishDialog(context, true),
-      { title: gettext('Failure') },
-    );
-    this._sendAnalyticsEvent('failedGame');
-  }
-
-  /** A practice win: the time, and nothing for the score book, the day or the server. */
-  private async practiceWon(context: ScreenContext): Promise<void> {
-    this.resetLastShowAdTimeForStart();
-    await nextTask();
-    void this.recordHistory();
-    const message =
-      gettext('Congratulations!') +
-      '\n' +
-      gettext('You finished this game.') +
-      '\n' +
-      gettext('Spent time') +
-      ': ' +
-      getSecToTimeString(this.gameTime) +
-      '\n' +
-      practiceNote();
-    await showSuccessDialog(context, message, () => this.afterFinishDialog(context, false));
-    this._sendAnalyticsEvent('practiceFinish');
-  }
-
-  private afterFinishDialog(context: ScreenContext, lost: boolean): void {
-    void showRateApp(context);
-    if (lost && this.viewSize < this.size) this.zoomInScreen(context);
-    setTimeout(() => gFlagGameFinished.raise(), BUTTONS_DELAY_MS);
+  setFinish(context: ScreenContext): Promise<void> {
+    return setFinish(this, context, this.finishRecords);
   }
 
   /** Sends the won game's result as the day's result of its side; never throws. */
-  async uploadPuzzleResult(): Promise<UploadResult | null> {
-    const system = gSystemData();
-    let body: string;
-    try {
-      const query = uploadQueryString({
-        userId: system.userId,
-        userName: system.userName,
-        appVersion: system._appVersion,
-        cs: getCheckSum(),
-        size: this.size,
-        date: getNowYYYYMMDD(),
-        spend: this.gameTime,
-      });
-      body = await sendQuery(system, withToken(query, system.token));
-    } catch (error) {
-      showSocketErrorSnackBar(error, "Can't upload the game result to server");
-      reportTransferError(error);
-      return null;
-    }
-    return this._checkRanking(body);
+  uploadPuzzleResult(): Promise<UploadResult | null> {
+    return uploadPuzzleResult(this, gSystemData());
   }
 
   /** Reads an upload answer: the ranking total and this player's grade, or null. */
   _checkRanking(body: string): UploadResult | null {
-    let result = 'Success';
-    let total = 0;
-    let grade = 0;
-    for (const [key, value] of answerLines(body)) {
-      const number = parseDecimal(value);
-      if (key === 'Result') result = value;
-      else if (key === 'Total' && number !== null) total = number;
-      else if (key === 'Grade' && number !== null) grade = number;
-    }
-    if (result === 'Success') return { total, grade };
-    // A refused upload never reaches the ranking: the player is told why (a clock far off
-    // gives "Bad check number"), under the daily title for a daily game.
-    if (this.isDaily) showMySnackBar(gettext("Can't upload the result of your game"), result);
-    else showMySnackBar("Can't upload the game result to server", result);
-    return null;
+    return checkRanking(this, body);
   }
 
   // ---- zoom --------------------------------------------------------------------------
@@ -726,42 +566,25 @@ export class GameData {
 
   /** Kept within 1 .. size / 9, so the view always shows at least 9 cells across. */
   set scale(value: number) {
-    const max = this.size / 9;
-    this._scale = Number.isNaN(value) ? 1.0 : Math.min(Math.max(value, 1.0), max);
+    this._scale = clampScale(this.size, value);
   }
 
   deltaXOffset(d: number): void {
-    this.xOffset = Math.min(Math.max(this.xOffset - d, 0), this.size - this.viewSize);
+    deltaXOffset(this, d);
   }
 
   deltaYOffset(d: number): void {
-    this.yOffset = Math.min(Math.max(this.yOffset - d, 0), this.size - this.viewSize);
+    deltaYOffset(this, d);
   }
 
   /** Derives the view from `scale`, keeping it centred on the same area, and redraws. */
   setScaleRedraw(context: ScreenContext, redraw: boolean): void {
-    const n = Math.floor(this.size / this._scale);
-    if (n === this.viewSize) {
-      if (redraw) context.rebuild();
-      return;
-    }
-    const zoomingIn = n < this.viewSize;
-    this.viewSize = n;
-    if (this.xOffset + n > this.size) this.xOffset = this.size - n;
-    if (this.yOffset + n > this.size) this.yOffset = this.size - n;
-    if (this.zoomParity) {
-      const d = zoomingIn ? -1 : 1;
-      this.deltaXOffset(d);
-      this.deltaYOffset(d);
-    }
-    this.zoomParity = !this.zoomParity;
-    context.rebuild();
+    setScaleRedraw(this, context, redraw);
   }
 
   /** Shows the whole board again. */
   zoomInScreen(context: ScreenContext): void {
-    this.scale = 1.0;
-    this.setScaleRedraw(context, true);
+    zoomInScreen(this, context);
   }
 
   // ---- saved game --------------------------------------------------------------------
@@ -811,13 +634,13 @@ export class GameData {
 
   /** Fills both grids from their strings; false (and nothing changed) when either is bad. */
   _setAllNumbers(fixString: unknown, puzzleString: unknown, size = this.size): boolean {
-    const puzzle = parseGridString(puzzleString, size, (v) => v >= 0 && v <= MINE);
-    const fix = parseGridString(
-      fixString,
-      size,
-      (v) => v === OPEN || v === CLOSED || v === FLAGGED || v === EXPLODED,
-    );
-    if (!puzzle || !fix) return false;
+    const grids = parseGrids(fixString, puzzleString, size);
+    if (!grids) return false;
+    this.setGrids(grids, size);
+    return true;
+  }
+
+  private setGrids({ puzzle, fix }: StoredGrids, size: number): void {
     this._clearAllNumber();
     let i = 0;
     for (let x = 0; x < size; x++) {
@@ -826,28 +649,10 @@ export class GameData {
         this.fix[x][y] = fix[i];
       }
     }
-    return true;
   }
 
   toJson(): JsonMap {
-    const { puzzle, fix } = this._getAllNumbersString();
-    return {
-      isFinished: this.isFinished ? 1 : 0,
-      size: this.size,
-      gameTime: this.gameTime,
-      hintCount: this.hintCount,
-      totalTime: this.totalTime,
-      isDaily: this.isDaily ? 1 : 0,
-      date: this.date,
-      puzzleString: puzzle,
-      fixString: fix,
-      block0: this.blocks[0]?.kind ?? -1,
-      block1: this.blocks[1]?.kind ?? -1,
-      block2: this.blocks[2]?.kind ?? -1,
-      overBestScore: this.overBestScore ? 1 : 0,
-      lastShowAdTime: this.lastShowAdTime,
-      rewardThisGame: this.rewardThisGame ? 1 : 0,
-    };
+    return savedGameJson(this);
   }
 
   /**
@@ -855,30 +660,22 @@ export class GameData {
    * are missing or damaged, is refused whole (false) and the state stays as it was.
    */
   fromJson(json: unknown): boolean {
-    const size = readInt(json, 'size', 0);
-    if (!gameSizes.includes(size as (typeof gameSizes)[number])) return false;
-    const record = json as JsonMap;
-    const nonNegative = (key: string, fallback: number) => {
-      const value = readInt(record, key, fallback);
-      return value >= 0 ? value : fallback;
-    };
-    if (!this._setAllNumbers(record.fixString, record.puzzleString, size)) return false;
-    this.size = size;
-    this.isDaily = record.isDaily === 1;
-    this.date = readString(record, 'date', '');
+    const saved = parseSavedGame(json);
+    if (!saved) return false;
+    this.setGrids(saved.grids, saved.size);
+    this.size = saved.size;
+    this.isDaily = saved.isDaily;
+    this.date = saved.date;
     this.initData();
-    this.isFinished = readInt(record, 'isFinished', 0) !== 0;
-    this.gameTime = nonNegative('gameTime', 0);
-    this.hintCount = nonNegative('hintCount', 1);
-    this.totalTime = nonNegative('totalTime', 0);
-    const table = listBlock();
-    for (let i = 0; i < 3; i++) {
-      const v = readInt(record, `block${i}`, -1);
-      this.blocks[i] = v >= 0 && v < table.length ? table[v].copy() : null;
-    }
-    this.overBestScore = readInt(record, 'overBestScore', 0) !== 0;
-    this.lastShowAdTime = nonNegative('lastShowAdTime', 0);
-    this.rewardThisGame = readInt(record, 'rewardThisGame', 0) !== 0;
+    this.isFinished = saved.isFinished;
+    this.gameTime = saved.gameTime;
+    this.hintCount = saved.hintCount;
+    this.totalTime = saved.totalTime;
+    // In place: the operation panel holds this list.
+    saved.blocks.forEach((block, i) => (this.blocks[i] = block));
+    this.overBestScore = saved.overBestScore;
+    this.lastShowAdTime = saved.lastShowAdTime;
+    this.rewardThisGame = saved.rewardThisGame;
     gSystemData().totalSec = this.totalTime;
     gFlagGameTime.value = this.gameTime;
     gFlagMineCount.value = this.getCountMine();

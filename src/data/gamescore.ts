@@ -1,13 +1,13 @@
 // The score book: per board size the games started and won, best and summed winning
 // times, the running point total, and one day-result map per calendar month.
+import { gameSizes } from './board';
 import { gStorage } from './globals';
 import { readInt } from './json_read';
 import { isJsonMap, type JsonMap } from './record_store';
 import { MAX_TOTAL } from './server_limits';
 import { getNowYYYYMM, getNowYYYYMMDD } from '../helper/common';
 
-/** The board sides, in the order every list of sizes walks them. */
-export const gameSizes = [9, 12, 16, 20, 24, 30, 36] as const;
+export { gameSizes };
 
 /** Point totals at which the player level rises; -1 ends the table. */
 export const levelThresholds: readonly number[] = [

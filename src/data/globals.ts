@@ -1,5 +1,5 @@
-// The records and signals that live for the whole run, each created on first use.
-import { Counter, Observable, Stream, counterGrid } from './observable';
+// The records that live for the whole run, each created on first use, and (from
+// game_signals.ts, where the engine's parts raise them) the signals.
 import { RecordStore } from './record_store';
 import { GameData } from './game_data';
 import { GameScore } from './gamescore';
@@ -8,31 +8,7 @@ import { OptionsData } from './options_data';
 import { SystemData } from './system_data';
 import { ScreenSize } from './screensize';
 
-export enum RunStatus {
-  Run = 'Run',
-  Pause = 'Pause',
-  Finish = 'Finish',
-}
-
-/** The largest board side: the grids and the cell counters have this many cells across. */
-export const MAX_SIDE = 36;
-
-export const gRunStatus = new Observable<RunStatus>(RunStatus.Finish);
-export const gFlagGame = new Counter();
-export const gFlagGameFinished = new Counter();
-export const gFlagToolbar = new Counter();
-export const gFlagMineCount = new Observable<number>(0);
-export const gFlagBestTime = new Observable<number>(0);
-export const gFlagGameTime = new Observable<number>(0);
-export const gFlagScaleGuide = new Counter();
-export const gFlagSetting = new Counter();
-export const streamFlag = new Stream<number>();
-export const streamUnplayed = new Stream<number>();
-export const streamHighScore = new Stream<number>();
-/** Played at a win; the game page's confetti listens. */
-export const gConfettiTopController = new Stream<void>();
-export const gCellBgColor = counterGrid(MAX_SIDE);
-export const gCellFix = counterGrid(MAX_SIDE);
+export * from './game_signals';
 
 let storage: RecordStore | undefined;
 let gameData: GameData | undefined;
@@ -76,24 +52,4 @@ export function resetGlobalRecords(): void {
   storage = gameData = gameScore = settingData = systemData = screenSize = undefined;
   optionsData = undefined;
   RecordStore.closeAll();
-}
-
-/** Puts every signal back to its first value (tests). */
-export function resetSignals(): void {
-  gRunStatus.value = RunStatus.Finish;
-  for (const signal of [
-    gFlagGame,
-    gFlagGameFinished,
-    gFlagToolbar,
-    gFlagMineCount,
-    gFlagBestTime,
-    gFlagGameTime,
-    gFlagScaleGuide,
-    gFlagSetting,
-  ]) {
-    signal.value = 0;
-  }
-  for (const grid of [gCellBgColor, gCellFix]) {
-    for (const column of grid) for (const counter of column) counter.value = 0;
-  }
 }
