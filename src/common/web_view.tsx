@@ -25,12 +25,15 @@ export function watchLoad(
 ): { loaded(): void; stop(): void } {
   const probe = new AbortController();
   let settled = false;
-  const fail = () => {
-    if (settled) return;
+  const stop = () => {
     settled = true;
     clearTimeout(timer);
     probe.abort();
     window.removeEventListener('offline', fail);
+  };
+  const fail = () => {
+    if (settled) return;
+    stop();
     failed();
   };
   const timer = setTimeout(fail, timeoutMs);
@@ -45,12 +48,6 @@ export function watchLoad(
   }).catch(() => {
     if (!probe.signal.aborted) fail();
   });
-  const stop = () => {
-    settled = true;
-    clearTimeout(timer);
-    probe.abort();
-    window.removeEventListener('offline', fail);
-  };
   return {
     loaded() {
       // The page is in; only the probe may still tell that it was an error page.
