@@ -11,7 +11,7 @@ export function readRecords(): Promise<void> {
     await gSystemData().readData();
     console.log('game.readData');
     await gGameData().readData();
-    // The opt-in options come last: the Parts' records keep their order.
+    // The opt-in options come last: the game's own records keep their order.
     await gOptionsData().readData();
     followTheme();
   })());
