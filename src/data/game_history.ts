@@ -7,7 +7,7 @@
 // entries keep each text within what the record store reads back.
 import { gameSizes } from './gamescore';
 import { gStorage } from './globals';
-import type { RecordStore } from './record_store';
+import { isJsonMap, type RecordStore } from './record_store';
 
 export const HISTORY_KEY = 'history';
 export const MAX_HISTORY_GAMES = 5000;
@@ -53,8 +53,8 @@ function entryText(e: HistoryEntry): string {
  * the last MAX_HISTORY_GAMES are kept. Anything else reads as an empty history.
  */
 export function parseHistory(json: unknown): HistoryEntry[] {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) return [];
-  const pages = (json as Record<string, unknown>).pages;
+  if (!isJsonMap(json)) return [];
+  const pages = json.pages;
   if (!Array.isArray(pages)) return [];
   const entries: HistoryEntry[] = [];
   for (const page of pages) {

@@ -91,13 +91,11 @@ export class RecordStore {
       }
       return;
     }
-    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    if (!isJsonMap(decoded)) {
       this.loadError.value = new Error('the data file does not hold a JSON object');
       return;
     }
-    this.items = new Map(
-      boundedRecords(decoded as Record<string, unknown>) as [string, JsonValue][],
-    );
+    this.items = new Map(boundedRecords(decoded) as [string, JsonValue][]);
   }
 
   /** The live value under `key` (not a copy), or null when there is none. */
