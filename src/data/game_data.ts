@@ -2,7 +2,6 @@
 // state. Screens read its fields and call its operations; it answers with signals.
 import {
   CLOSED,
-  EXPLODED,
   FLAGGED,
   MINE,
   OPEN,
@@ -20,7 +19,8 @@ import {
   type PuzzleGrid,
 } from './board';
 import type { BlockData } from './block_data';
-import { chordCell } from './chording';
+import type { GameApi } from './game_api';
+import { moveMine, pushCell, runHint, runRewardHint, setFlag, toggleFlag } from './game_cells';
 import { GameAds, type PlayAdOptions } from './game_ads';
 import { gameSizes } from './gamescore';
 import {
@@ -32,18 +32,14 @@ import {
   gFlagGameFinished,
   gFlagGameTime,
   gFlagMineCount,
-  gFlagScaleGuide,
-  gFlagToolbar,
   gGameScore,
   gOptionsData,
   gRunStatus,
   gSettingData,
   gStorage,
   gSystemData,
-  streamFlag,
   streamUnplayed,
 } from './globals';
-import { noGuessDraw } from './no_guess_draw';
 import { isPracticeBoard, savePracticeMark } from './practice';
 import { getRandomNum, randomDraw } from './random';
 import type { JsonMap } from './record_store';
@@ -59,8 +55,7 @@ import { checkRanking, uploadPuzzleResult } from './game_upload';
 import { clampScale, deltaXOffset, deltaYOffset, setScaleRedraw, zoomInScreen } from './game_zoom';
 import { playSound } from './game_sound';
 import { playHaptic } from './haptic_feedback';
-import { getNowYYYYMMDD, showMySnackBar } from '../helper/common';
-import { gettext } from '../helper/gettext';
+import { getNowYYYYMMDD } from '../helper/common';
 import { services } from '../platform/registry';
 import type { LoadedAd, ScreenContext, UploadResult } from '../platform/types';
 
@@ -69,10 +64,8 @@ export { getGameLevelString } from './board';
 export { getRandomNum } from './random';
 
 const SAVE_DELAY_MS = 1000;
-const LOSS_DELAY_MS = 10;
-const MOVE_MINE_DRAW_LIMIT = 100_000;
 
-export class GameData {
+export class GameData implements GameApi {
   isFinished = true;
   isFailed = false;
   isPaused = true;
@@ -202,17 +195,6 @@ export class GameData {
     return getGameLevelString(this.size);
   }
 
-  private inside(x: number, y: number): boolean {
-    return (
-      Number.isInteger(x) &&
-      Number.isInteger(y) &&
-      x >= 0 &&
-      y >= 0 &&
-      x < this.size &&
-      y < this.size
-    );
-  }
-
   /** The per-game values, for a new game and for one read back from the store. */
   initData(): void {
     this.isFinished = false;
@@ -236,49 +218,7 @@ export class GameData {
 
   /** Opens a cell; a flagged cell opens like a closed one (callers refuse it where they must). */
   pushCell(context: ScreenContext, x: number, y: number, { isHint = false } = {}): void {
-    if (!this.inside(x, y)) return;
-    // A no-guess board is drawn around the first push, so there is no mine to move.
-    if (this.isFirstPush && !this.isDaily && gOptionsData().noGuess) {
-      noGuessDraw()?.(this.puzzle, this.fix, this.size, x, y);
-    }
-    if (this.isFirstPush && this.puzzle[x][y] === MINE) this.moveMine(context, x, y);
-    this.isFirstPush = false;
-    this.sendPosMoveSignal(x, y);
-    if (this.fix[x][y] === OPEN) {
-      // With chording on, a number whose flags match it opens its other neighbours.
-      if (!isHint && gOptionsData().chording) chordCell(this, context, x, y);
-      return;
-    }
-
-    const value = this.puzzle[x][y];
-    if (value === MINE && isHint) {
-      this.setFlag(x, y, true);
-      this.playSoundClick();
-      context.rebuild();
-      this.sendRedrawCellFixSignal(x, y);
-      this.sendRedrawCellBgSignal(x, y);
-    } else if (value === MINE) {
-      this.fix[x][y] = EXPLODED;
-      this.isFinished = true;
-      this.isFailed = true;
-      context.rebuild();
-      this.playSoundConflict();
-      setTimeout(() => void this.setFinish(context), LOSS_DELAY_MS);
-    } else if (value > 0) {
-      this.fix[x][y] = OPEN;
-      gFlagScaleGuide.raise();
-      this.sendRedrawCellFixSignal(x, y);
-      if (isHint) context.rebuild();
-      this.playSoundClick();
-    } else {
-      this.openNeighbor(x, y);
-      context.rebuild();
-      this.playSoundClear();
-    }
-
-    this.saveData();
-    gFlagMineCount.value = this.getCountMine();
-    void this.checkFinish(context);
+    pushCell(this, () => gOptionsData(), context, x, y, isHint);
   }
 
   /** Flood opening from an empty cell; flags on reached safe cells go, mines stay closed. */
@@ -286,58 +226,17 @@ export class GameData {
     floodOpen(this.puzzle, this.fix, this.size, x, y);
   }
 
-  /**
-   * Moves the mine at (x, y) to a closed, unflagged cell in another column and another row.
-   * A restored game may have opened or flagged cells everywhere else; then any closed,
-   * unflagged cell serves, and with none at all the mine stays.
-   */
+  /** Moves the first push's mine to a closed, unflagged cell, apart where one is. */
   moveMine(context: ScreenContext, x: number, y: number): void {
-    const closed = (nx: number, ny: number) =>
-      (nx !== x || ny !== y) && this.puzzle[nx][ny] !== MINE && this.fix[nx][ny] === CLOSED;
-    const apart = (nx: number, ny: number) => nx !== x && ny !== y && closed(nx, ny);
-    const free = this.firstFreeCell(apart) ? apart : closed;
-    const spot = this.firstFreeCell(free) && this.drawFreeCell(free);
-    if (!spot) return;
-    const [nx, ny] = spot;
-    this.puzzle[nx][ny] = MINE;
-    this.puzzle[x][y] = 0;
-    gFlagMineCount.value = this.getCountMine();
-    this._setPuzzleNums();
-    context.rebuild();
-  }
-
-  /** Draws cells until one is free; a bounded number of draws, then the first free one. */
-  private drawFreeCell(free: (x: number, y: number) => boolean): [number, number] | null {
-    const size = this.size;
-    for (let draws = 0; draws < MOVE_MINE_DRAW_LIMIT; draws++) {
-      const nx = randomDraw() % size;
-      const ny = randomDraw() % size;
-      if (free(nx, ny)) return [nx, ny];
-    }
-    return this.firstFreeCell(free);
-  }
-
-  private firstFreeCell(free: (x: number, y: number) => boolean): [number, number] | null {
-    for (let x = 0; x < this.size; x++) {
-      for (let y = 0; y < this.size; y++) if (free(x, y)) return [x, y];
-    }
-    return null;
+    moveMine(this, context, x, y);
   }
 
   setFlag(x: number, y: number, flag: boolean): void {
-    if (!this.inside(x, y) || this.fix[x][y] === OPEN) return;
-    this.sendPosMoveSignal(x, y);
-    streamFlag.add(1);
-    this.fix[x][y] = flag ? FLAGGED : CLOSED;
-    gFlagMineCount.value = this.getCountMine();
-    this.sendRedrawCellFixSignal(x, y);
-    this.playSoundClick();
-    this.saveData();
+    setFlag(this, x, y, flag);
   }
 
   toggleFlag(x: number, y: number): void {
-    if (!this.inside(x, y)) return;
-    this.setFlag(x, y, this.fix[x][y] !== FLAGGED);
+    toggleFlag(this, x, y);
   }
 
   startHint(): void {
@@ -350,21 +249,7 @@ export class GameData {
 
   /** Answers cell (x, y) correctly and spends a hint point, also on an open cell. */
   runHint(context: ScreenContext, x: number, y: number): boolean {
-    this.pushCell(context, x, y, { isHint: true });
-    gFlagToolbar.raise();
-    this.hintCount--;
-    this.endHint();
-    if (this.hintCount === 0) {
-      showMySnackBar(
-        gettext('Info'),
-        gettext(
-          'If you press the hint button, you can get 3 hint points after watching the advertisement video.',
-        ),
-        { isWarning: false },
-      );
-    }
-    this._sendAnalyticsEvent('runHint');
-    return true;
+    return runHint(this, context, x, y);
   }
 
   canRunRewardHint(): boolean {
@@ -372,16 +257,8 @@ export class GameData {
   }
 
   /** Shows a rewarded advertisement; watching it grants 3 hint points. */
-  async runRewardHint(): Promise<void> {
-    if (!this.canRunRewardHint()) return;
-    await this.playAd(
-      () => {
-        this.hintCount += 3;
-        gFlagToolbar.raise();
-        this._sendAnalyticsEvent('runRewardHint');
-      },
-      { passOnFailed: false },
-    );
+  runRewardHint(): Promise<void> {
+    return runRewardHint(this);
   }
 
   // ---- cursor and cell signals -------------------------------------------------------

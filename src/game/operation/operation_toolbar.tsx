@@ -15,7 +15,7 @@ import {
 import { useRebuildGeneration } from '../../common/appbuilder';
 import { useScreenContext } from '../../common/screen_context';
 import { gFlagToolbar, gGameData, gScreenSize, gSystemData } from '../../data/globals';
-import type { GameData } from '../../data/game_data';
+import type { GameApi } from '../../data/game_api';
 import { sendAnalyticsEvent, showMySnackBar } from '../../helper/common';
 import { gettext } from '../../helper/gettext';
 import { NewGameButtonsOverlay } from './game_operation_new_game_buttons';
@@ -23,13 +23,13 @@ import { ToolbarIconText } from './toolbar_icon_text';
 import { currentHintExplanation } from '../table/hint_mark_layer';
 import { toolbarLook } from '../game_look';
 
-function isStopped(game: GameData): boolean {
+function isStopped(game: GameApi): boolean {
   return game.isFinished || game.isPaused;
 }
 
 /** One arrow button; it moves the cursor only while remote mode is on. */
 export function getArrowWidget(
-  game: GameData,
+  game: GameApi,
   icon: LucideIcon,
   action: () => void,
   iconSize: number,
@@ -57,12 +57,12 @@ function toggleRemote(): void {
 }
 
 /** The hint badge: the points left, or "+" while a rewarded advertisement may be asked for. */
-export function hintBadge(game: GameData): string {
+export function hintBadge(game: GameApi): string {
   if (game.hintCount >= 1) return String(game.hintCount);
   return game.isFinished ? '0' : '+';
 }
 
-export function isHintDimmed(game: GameData): boolean {
+export function isHintDimmed(game: GameApi): boolean {
   if (game.hintCount > 0 && !game.isHintMode) return false;
   return !game.canRunRewardHint();
 }
