@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserDeviceInfo, DEVICE_ID_KEY, browserRelease } from './browser_device_info';
+import { BrowserDeviceInfo } from './browser_device_info';
+import { DEVICE_ID_KEY, browserRelease } from './browser_device_details';
 import { localeOfTag } from '../locale_tag';
 import { MemoryPreferences } from '../memory/memory_store';
 import type { Preferences } from '../types';

@@ -1,47 +1,12 @@
-// Device facts in a browser: the app's build info, the browser's language, and an
-// identifier made once per browser profile and kept in the preference store.
+// Device facts in a browser: the app's build info, the browser's language, and (from a
+// module loaded when first asked for) the browser's release and a per-profile identifier.
 import type { DeviceDetails, DeviceInfo, DeviceLocale, PackageInfo, Preferences } from '../types';
 import { localeOfTag } from '../locale_tag';
-
-export const DEVICE_ID_KEY = 'device_id';
-
-interface UserAgentData {
-  platform?: string;
-}
-
-// Order matters: Edge and Opera also name Chrome, Chrome also names Safari.
-const browserPatterns: readonly [string, RegExp][] = [
-  ['Edge', /Edg(?:e|A|iOS)?\/(\d+)/],
-  ['Opera', /OPR\/(\d+)/],
-  ['Samsung Internet', /SamsungBrowser\/(\d+)/],
-  ['Firefox', /(?:Firefox|FxiOS)\/(\d+)/],
-  ['Chrome', /(?:Chrome|CriOS)\/(\d+)/],
-  ['Safari', /Version\/(\d+)[.\d]* (?:Mobile\/\S+ )?Safari\//],
-];
-
-/** "Chrome 120", "Firefox 121" …; just "Browser" when no known browser matches. */
-export function browserRelease(userAgent: string): string {
-  for (const [name, pattern] of browserPatterns) {
-    const match = pattern.exec(userAgent);
-    if (match) return `${name} ${match[1]}`;
-  }
-  return 'Browser';
-}
-
-function newDeviceId(): string {
-  const cryptoApi = globalThis.crypto;
-  // randomUUID exists only in secure contexts; a page served over plain http has none.
-  if (typeof cryptoApi?.randomUUID === 'function') return cryptoApi.randomUUID();
-  const bytes = cryptoApi.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
+import type { DeviceDetailsReader } from './browser_device_details';
 
 export class BrowserDeviceInfo implements DeviceInfo {
   private readonly preferences: Preferences;
-  private deviceId: Promise<string> | undefined;
+  private details: Promise<DeviceDetailsReader> | undefined;
 
   constructor(preferences: Preferences) {
     this.preferences = preferences;
@@ -56,35 +21,13 @@ export class BrowserDeviceInfo implements DeviceInfo {
   }
 
   async getDeviceDetails(): Promise<DeviceDetails> {
-    const agentData = (navigator as { userAgentData?: UserAgentData }).userAgentData;
-    return {
-      release: browserRelease(navigator.userAgent),
-      sdkInt: 0,
-      deviceId: await this.getDeviceId(),
-      manufacturer: agentData?.platform ?? '',
-      isAndroid: false,
-    };
-  }
-
-  /** One identifier per browser profile; asked once per instance so callers agree. */
-  private getDeviceId(): Promise<string> {
-    return (this.deviceId ??= this.loadDeviceId());
-  }
-
-  private async loadDeviceId(): Promise<string> {
-    try {
-      const stored = await this.preferences.get(DEVICE_ID_KEY);
-      if (stored) return stored;
-    } catch (error) {
-      console.debug('BrowserDeviceInfo: no stored device id:', error);
-    }
-    const made = newDeviceId();
-    try {
-      await this.preferences.set(DEVICE_ID_KEY, made);
-    } catch (error) {
-      // This run still has an identifier; the next one makes another.
-      console.debug('BrowserDeviceInfo: cannot keep the device id:', error);
-    }
-    return made;
+    this.details ??= import('./browser_device_details').then(
+      (m) => new m.DeviceDetailsReader(this.preferences),
+      (error: unknown) => {
+        this.details = undefined;
+        throw error;
+      },
+    );
+    return (await this.details).read();
   }
 }
