@@ -101,9 +101,11 @@ describe.skipIf(noBrowser('settings tab'))('the settings tab', () => {
 
   it('stores each non-empty nickname, keeps it when cleared, cuts at 16 and sends it on leaving', async () => {
     const page = await app();
-    const userId = await page.evaluate(
-      () => (globalThis as PageGlobals).globals.gSystemData().userId,
-    );
+    // The id comes with the answer to the first start query, a second or more after start-up.
+    const readId = () =>
+      page.evaluate(() => (globalThis as PageGlobals).globals.gSystemData().userId);
+    await expect.poll(readId).not.toBe(0);
+    const userId = await readId();
     // The default name is the id: the field starts empty.
     expect(await nickname(page).inputValue()).toBe('');
     expect(await page.getByPlaceholder('Input your nickname').count()).toBe(1);
