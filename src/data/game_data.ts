@@ -28,7 +28,6 @@ import {
   RunStatus,
   gCellBgColor,
   gCellFix,
-  gFlagBestTime,
   gFlagGameFinished,
   gFlagGameTime,
   gFlagMineCount,
@@ -38,7 +37,6 @@ import {
   gSettingData,
   gStorage,
   gSystemData,
-  streamUnplayed,
 } from './globals';
 import { isPracticeBoard, savePracticeMark } from './practice';
 import { getRandomNum, randomDraw } from './random';
@@ -50,12 +48,19 @@ import {
   savedGameJson,
   type StoredGrids,
 } from './saved_game';
+import {
+  gameRestart,
+  postNewGame,
+  startNewGame,
+  startPracticeGame,
+  updateGameElapsedTime,
+  type StartRecords,
+} from './game_start';
 import { checkFinish, getGameFinishCalc, setFinish, type FinishRecords } from './game_finish';
 import { checkRanking, uploadPuzzleResult } from './game_upload';
 import { clampScale, deltaXOffset, deltaYOffset, setScaleRedraw, zoomInScreen } from './game_zoom';
 import { playSound } from './game_sound';
 import { playHaptic } from './haptic_feedback';
-import { getNowYYYYMMDD } from '../helper/common';
 import { services } from '../platform/registry';
 import type { LoadedAd, ScreenContext, UploadResult } from '../platform/types';
 
@@ -104,6 +109,13 @@ export class GameData implements GameApi {
   private readonly scratch: FixGrid = makeFixGrid(MAX_SIDE, UNSEEN);
   /** Saves scheduled by saveData that have not run yet. */
   private savesDue = 0;
+
+  /** What a start writes to besides the game. */
+  private readonly startRecords: StartRecords = {
+    score: () => gGameScore(),
+    system: () => gSystemData(),
+    savePracticeMark: (practice, puzzle) => savePracticeMark(practice, puzzle),
+  };
 
   /** What a win or a loss writes to besides the game. */
   private readonly finishRecords: FinishRecords = {
@@ -307,53 +319,17 @@ export class GameData implements GameApi {
 
   /** Starts a new game behind the start advertisement; `callback` runs once it exists. */
   startNewGame(size: number, callback: () => void): boolean {
-    void this.showAdForStart(() => {
-      this.createNewGame(size);
-      this.gameStart();
-      gFlagMineCount.value = this.getCountMine();
-      gFlagBestTime.value = gGameScore().bestTime[size] ?? 0;
-      callback();
-    });
+    startNewGame(this, this.startRecords, size, callback);
     return true;
   }
 
-  /**
-   * Starts a practice replay of the board just played, behind the start advertisement.
-   * The mines stay where the player saw them at the end, so the first push moves none.
-   */
+  /** Starts a practice replay of the board just played, behind the start advertisement. */
   startPracticeGame(callback: () => void): void {
-    void this.showAdForStart(() => {
-      fillGrid(this.fix, CLOSED);
-      this.isDaily = false;
-      this.date = getNowYYYYMMDD();
-      streamUnplayed.add(0);
-      this.initData();
-      this.setPractice(true);
-      this.saveData();
-      this.startTimer();
-      gFlagGameFinished.raise();
-      this._sendAnalyticsEvent('startPractice');
-      gFlagMineCount.value = this.getCountMine();
-      gFlagBestTime.value = gGameScore().bestTime[this.size] ?? 0;
-      callback();
-    });
-  }
-
-  /** Marks the game as practice or not, in memory and in its own stored key. */
-  private setPractice(practice: boolean): void {
-    this.isPractice = practice;
-    if (practice) this.isFirstPush = false;
-    savePracticeMark(practice, this._getAllNumbersString().puzzle);
+    startPracticeGame(this, this.startRecords, callback);
   }
 
   _postNewGame(): void {
-    this.isDaily = false;
-    this.date = getNowYYYYMMDD();
-    streamUnplayed.add(0);
-    this.initData();
-    if (this.isPractice) this.setPractice(false);
-    this.saveData();
-    gGameScore().updateScoreWhenStart(this);
+    postNewGame(this, this.startRecords);
   }
 
   gameStart(): void {
@@ -369,21 +345,8 @@ export class GameData implements GameApi {
   }
 
   /** Continues the stored, unfinished game and opens the game page. */
-  async gameRestart(context: ScreenContext): Promise<void> {
-    const resume = () => {
-      this.startTimer();
-      gFlagGameFinished.raise();
-      gFlagMineCount.value = this.getCountMine();
-      context.openGamePage();
-      this._sendAnalyticsEvent('gameRestart');
-      this._sendAnalyticsEvent(`gameRestart${this.size}`);
-    };
-    if (this.longTimePastLastShowAdForStart()) {
-      this._sendAnalyticsEvent('restartAd');
-      await this.showAdForStart(resume);
-    } else {
-      resume();
-    }
+  gameRestart(context: ScreenContext): Promise<void> {
+    return gameRestart(this, context);
   }
 
   togglePause(context: ScreenContext): void {
@@ -402,12 +365,7 @@ export class GameData implements GameApi {
 
   /** One tick of the game clock: counts only visible, unpaused play. */
   updateGameElapsedTime(): number {
-    if (this.isFinished || this.isPaused || this.isAdShowing) return this.gameTime;
-    this.gameTime++;
-    this.totalTime++;
-    gSystemData().totalSec = this.totalTime;
-    if (this.gameTime % 10 === 0) this.saveData();
-    return this.gameTime;
+    return updateGameElapsedTime(this, this.startRecords);
   }
 
   /** True when every safe cell is open; then every mine is shown flagged. */
