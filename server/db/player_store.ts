@@ -148,6 +148,22 @@ function tokenAllows(hash: string) {
   return sql<SqlBool>`(token_hash = '' or token_hash = ${hash} or (token_shown = 0 and ${hash} = ''))`;
 }
 
+/** The facts a start reports that a player's row takes as they come, new or known. */
+function deviceFacts(a: PlayerArgs) {
+  return {
+    locale: a.locale,
+    language_code: a.languageCode,
+    country_code: a.countryCode,
+    app_version: a.appVersion,
+    os_type: a.osType,
+    os_version: a.osVersion,
+    manufacturer: a.manufacturer,
+    device_type: a.deviceType,
+    no_ads: a.noAds,
+    user_level: a.userLevel,
+  };
+}
+
 function buildQueries(db: Kysely<Database>) {
   const any = db as Kysely<unknown>;
   return {
@@ -157,16 +173,7 @@ function buildQueries(db: Kysely<Database>) {
         .set({
           nickname: unlessEmpty('nickname', a.userName),
           device_id: unlessEmpty('device_id', a.deviceId),
-          locale: a.locale,
-          language_code: a.languageCode,
-          country_code: a.countryCode,
-          app_version: a.appVersion,
-          os_type: a.osType,
-          os_version: a.osVersion,
-          manufacturer: a.manufacturer,
-          device_type: a.deviceType,
-          no_ads: a.noAds,
-          user_level: a.userLevel,
+          ...deviceFacts(a),
           total_score: higher('total_score', a.totalScore),
           total_sec: higher('total_sec', a.totalSec),
           ...bestColumns((side) => lowerBest(bestColumn(side), a[bestColumn(side)])),
@@ -200,16 +207,7 @@ function buildQueries(db: Kysely<Database>) {
         .values({
           nickname: a.userName,
           device_id: a.deviceId,
-          locale: a.locale,
-          language_code: a.languageCode,
-          country_code: a.countryCode,
-          app_version: a.appVersion,
-          os_type: a.osType,
-          os_version: a.osVersion,
-          manufacturer: a.manufacturer,
-          device_type: a.deviceType,
-          no_ads: a.noAds,
-          user_level: a.userLevel,
+          ...deviceFacts(a),
           total_score: a.totalScore,
           total_sec: a.totalSec,
           ...bestColumns((side) => a[bestColumn(side)]),
