@@ -26,9 +26,11 @@ beforeEach(() => {
   vi.stubEnv('PELLORAN_DATA_DIR', dir);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Saves the game queued after its last check may still be on their way to the folder.
+  await gStorage().whenWritten();
   vi.unstubAllEnvs();
-  rmSync(dir, { recursive: true, force: true });
+  rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
 });
 
 async function startApp(): Promise<{ analytics: LoggingAnalytics; game: GameData }> {
