@@ -25,15 +25,6 @@ const defaultColourPairs = new Set([
   '#9e9e9e on #ffffff',
 ]);
 
-/**
- * Open: the toolbar's remote and hint buttons are named by their label while their badge
- * ("off", "1") shows too; their naming belongs with the board's accessible names.
- */
-const openFindings = new Set([
-  'label-content-name-mismatch button[aria-label="remote"]',
-  'label-content-name-mismatch button[aria-label="hint"]',
-]);
-
 interface Finding {
   screen: string;
   rule: string;
@@ -267,9 +258,7 @@ describe.skipIf(noBrowser('accessibility'))('axe on every screen and dialog', ()
       }
       // The default colours are let through only where the player has not asked for contrast.
       const unexplained = findings.filter(
-        (f) =>
-          !openFindings.has(`${f.rule} ${f.target}`) &&
-          (contrast || f.rule !== 'color-contrast' || !defaultColourPairs.has(f.colours ?? '')),
+        (f) => contrast || f.rule !== 'color-contrast' || !defaultColourPairs.has(f.colours ?? ''),
       );
       expect(unexplained).toEqual([]);
     },

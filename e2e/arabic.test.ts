@@ -161,10 +161,18 @@ describe.skipIf(noBrowser('Arabic'))('the app in Arabic', () => {
     expect(await centreX(page.getByLabel(ar('best time')))).toBeGreaterThan(guide);
     await expectLeftToRight(page.getByLabel(ar('mines left')), '-3');
 
-    // The toolbar in its order, the arrows left, up, down, right.
-    const names = ['remote', 'left', 'up', 'down', 'right', 'flag', 'push', 'hint'];
+    // The toolbar in its order, the arrows left, up, down, right; the remote and hint
+    // buttons are named by their label and then their badge, both as shown.
+    const hints = await page.evaluate(
+      () => (globalThis as PageGlobals).globals.gGameData().hintCount,
+    );
+    const names = [
+      `${ar('remote')} ${ar('off')}`,
+      ...['left', 'up', 'down', 'right', 'flag', 'push'].map(ar),
+      `${ar('hint')} ${hints}`,
+    ];
     const xs = await Promise.all(
-      names.map((name) => centreX(page.getByRole('button', { name: ar(name), exact: true }))),
+      names.map((name) => centreX(page.getByRole('button', { name, exact: true }))),
     );
     expect(xs).toEqual([...xs].sort((a, b) => a - b));
 

@@ -50,7 +50,7 @@ describe.skipIf(noBrowser('explained hints'))('explained hints', () => {
 
   it('marks the proved cell and its number, says why, and the pick spends the hint', async () => {
     const page = await gameOnBoard(true);
-    await page.getByRole('button', { name: 'hint', exact: true }).click();
+    await page.getByRole('button', { name: 'hint 1', exact: true }).click();
     const mark = page.getByTestId('hint-mark');
     await mark.waitFor();
     expect(await mark.getAttribute('data-safe')).toBe('true');
@@ -73,7 +73,7 @@ describe.skipIf(noBrowser('explained hints'))('explained hints', () => {
 
   it('marks nothing with the switch off', async () => {
     const page = await gameOnBoard(false);
-    await page.getByRole('button', { name: 'hint', exact: true }).click();
+    await page.getByRole('button', { name: 'hint 1', exact: true }).click();
     await expect.poll(() => game<boolean>(page, 'g.isHintMode')).toBe(true);
     expect(await page.getByTestId('hint-mark').count()).toBe(0);
   });

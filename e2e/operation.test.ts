@@ -32,6 +32,8 @@ const allButtons = ['remote', 'left', 'up', 'down', 'right', 'flag', 'push', 'hi
 const remoteButtons = ['left', 'up', 'down', 'right', 'flag', 'push'];
 
 interface ButtonState {
+  /** The accessible name: the label, then the badge. */
+  name: string | null;
   disabled: boolean;
   dimmed: boolean;
   iconColor: string;
@@ -73,7 +75,7 @@ describe.skipIf(noBrowser('operation panel and toolbar in Chromium'))(
       await page.goto(pagePath);
       await page.waitForFunction(() => (window as unknown as PageWindow).operation?.ready);
       await page.evaluate((r) => (window as unknown as PageWindow).operation.play(r), rows);
-      await page.getByRole('button', { name: 'hint', exact: true }).waitFor();
+      await button(page, 'hint').waitFor();
       return page;
     }
 
@@ -92,15 +94,25 @@ describe.skipIf(noBrowser('operation panel and toolbar in Chromium'))(
       ) as Promise<T>;
     }
 
-    const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+    /** A toolbar button by its first word; a badge's text follows in the name. */
+    const button = (page: Page, name: string) =>
+      page.getByRole('button', { name: new RegExp(`^${name}( |$)`) });
+
+    /** Waits until toolbar button `name` shows `badge`. */
+    const waitForBadge = (page: Page, name: string, badge: string) =>
+      page.waitForFunction(
+        ([n, b]) => document.querySelector(`[aria-label^="${n} "] [data-badge]`)?.textContent === b,
+        [name, badge] as const,
+      );
 
     function buttonState(page: Page, name: string): Promise<ButtonState> {
       return button(page, name).evaluate((b) => {
         const badge = b.querySelector('[data-badge]');
         return {
+          name: b.getAttribute('aria-label'),
           disabled: (b as HTMLButtonElement).disabled,
           dimmed: b.hasAttribute('data-dimmed'),
-          iconColor: getComputedStyle(b.firstElementChild!).color,
+          iconColor: getComputedStyle(b.querySelector('svg')!).color,
           badge: badge?.textContent ?? null,
           badgeColor: badge ? getComputedStyle(badge).backgroundColor : null,
         };
@@ -256,18 +268,25 @@ describe.skipIf(noBrowser('operation panel and toolbar in Chromium'))(
         for (const name of remoteButtons) {
           expect((await buttonState(page, name)).iconColor).toBe(faint);
         }
-        expect(await buttonState(page, 'remote')).toMatchObject({ badge: 'off', iconColor: black });
+        expect(await buttonState(page, 'remote')).toMatchObject({
+          name: 'remote off',
+          badge: 'off',
+          iconColor: black,
+        });
         await button(page, 'right').click({ force: true });
         expect(await cursor(page)).toEqual([0, 0]);
 
         await button(page, 'remote').click();
         expect(await run(page, (op) => op.game.isRemote)).toBe(true);
-        expect((await buttonState(page, 'remote')).badge).toBe('on');
+        expect(await buttonState(page, 'remote')).toMatchObject({ name: 'remote on', badge: 'on' });
         expect(await disabledNames(page)).toEqual([]);
         expect(await run(page, (op) => op.events())).toContain('remoteOnOff');
 
         await button(page, 'remote').click();
-        expect((await buttonState(page, 'remote')).badge).toBe('off');
+        expect(await buttonState(page, 'remote')).toMatchObject({
+          name: 'remote off',
+          badge: 'off',
+        });
         expect(await disabledNames(page)).toEqual(remoteButtons);
       });
 
@@ -365,7 +384,7 @@ describe.skipIf(noBrowser('operation panel and toolbar in Chromium'))(
         await page.waitForFunction(
           (names) =>
             names.every(
-              (n) => document.querySelector<HTMLButtonElement>(`[aria-label="${n}"]`)?.disabled,
+              (n) => document.querySelector<HTMLButtonElement>(`[aria-label^="${n}"]`)?.disabled,
             ),
           allButtons,
         );
@@ -373,7 +392,7 @@ describe.skipIf(noBrowser('operation panel and toolbar in Chromium'))(
         for (const name of allButtons) {
           expect((await buttonState(page, name)).iconColor).toBe(faint);
         }
-        expect((await buttonState(page, 'hint')).badge).toBe(badge);
+        expect(await buttonState(page, 'hint')).toMatchObject({ name: `hint ${badge}`, badge });
         await button(page, 'up').click({ force: true });
         expect(await cursor(page)).toEqual([0, 0]);
       });
@@ -425,11 +444,9 @@ describe.skipIf(noBrowser('operation panel and toolbar in Chromium'))(
           },
           { hints, mode, reward },
         );
-        await page.waitForFunction(
-          (b) => document.querySelector('[aria-label="hint"] [data-badge]')?.textContent === b,
-          badge,
-        );
+        await waitForBadge(page, 'hint', badge);
         expect(await buttonState(page, 'hint')).toEqual({
+          name: `hint ${badge}`,
           disabled: false,
           dimmed: dim,
           iconColor: dim ? faint : black,
@@ -470,9 +487,7 @@ describe.skipIf(noBrowser('operation panel and toolbar in Chromium'))(
           op.game.hintCount = 0;
           op.raiseToolbar();
         });
-        await page.waitForFunction(
-          () => document.querySelector('[aria-label="hint"] [data-badge]')?.textContent === '+',
-        );
+        await waitForBadge(page, 'hint', '+');
         // Nothing in hand yet: the player is told so, and no points come.
         await button(page, 'hint').click();
         await page.getByText('The reward ad is not ready yet.', { exact: false }).waitFor();
@@ -482,9 +497,7 @@ describe.skipIf(noBrowser('operation panel and toolbar in Chromium'))(
         await button(page, 'hint').click();
         expect(await run(page, (op) => op.game.isAdShowing)).toBe(true);
         expect(await run(page, (op) => op.watchRewarded())).toBe(true);
-        await page.waitForFunction(
-          () => document.querySelector('[aria-label="hint"] [data-badge]')?.textContent === '3',
-        );
+        await waitForBadge(page, 'hint', '3');
         expect(await run(page, (op) => [op.game.hintCount, op.game.isHintMode])).toEqual([
           3,
           false,

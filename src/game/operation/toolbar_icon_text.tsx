@@ -13,7 +13,7 @@ export const colorBadge = 0xff42a5f5;
 export const colorBadgeDimmed = 0xff424242;
 
 export interface ToolbarIconTextProps {
-  /** The button's accessible name. */
+  /** The button's accessible name; the badge's text follows it there. */
   name: string;
   /** Shown under the icon; empty for the arrows, flag and push. */
   label: string;
@@ -66,10 +66,13 @@ function ToolbarIconTextBody({
   const press = usePressOnRelease(() => {
     if (!isDisabled) onPressed();
   });
+  // The name holds what the button shows (its label, then its badge), so a player who
+  // speaks the visible words reaches it and a screen reader tells the badge too.
+  const accessibleName = badge === undefined ? name : `${name} ${badge}`;
   return (
     <button
       type="button"
-      aria-label={name}
+      aria-label={accessibleName}
       disabled={isDisabled}
       data-dimmed={isDimmed || undefined}
       // A tap leaves the keyboard focus where it was, so the board keeps its keys.
@@ -88,6 +91,21 @@ function ToolbarIconTextBody({
         WebkitTapHighlightColor: 'transparent',
       }}
     >
+      {/* The label comes first in the text, as in the name, and shows under the icon. */}
+      {label !== '' && (
+        <span
+          style={{
+            color: themed('text', '#000000'),
+            fontFamily: fontFamilyLight,
+            fontSize: Math.max(10, iconSize * 0.3),
+            lineHeight: 1.2,
+            order: 1,
+          }}
+        >
+          {label}
+        </span>
+      )}
+      {label !== '' && ' '}
       <span style={{ position: 'relative', display: 'inline-flex', color: iconColor }}>
         <IconGlyph icon={Icon} size={iconSize} />
         {badge !== undefined && (
@@ -115,18 +133,6 @@ function ToolbarIconTextBody({
           </span>
         )}
       </span>
-      {label !== '' && (
-        <span
-          style={{
-            color: themed('text', '#000000'),
-            fontFamily: fontFamilyLight,
-            fontSize: Math.max(10, iconSize * 0.3),
-            lineHeight: 1.2,
-          }}
-        >
-          {label}
-        </span>
-      )}
     </button>
   );
 }
