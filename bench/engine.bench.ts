@@ -15,6 +15,8 @@ import {
 } from '../src/data/board';
 import { setBoard } from '../src/data/test/board_fixture';
 import { GameData } from '../src/data/game_data';
+// The records a game reads back (the system record's time) are the app's.
+import '../src/data/globals';
 import { gameSizes } from '../src/data/gamescore';
 import { applyMines, drawNoGuessMines } from '../src/data/no_guess';
 import { getRandomNum, randomDraw, setRandomSeed } from '../src/data/random';

@@ -31,15 +31,11 @@ import {
   gFlagGameFinished,
   gFlagGameTime,
   gFlagMineCount,
-  gGameScore,
-  gOptionsData,
   gRunStatus,
-  gSettingData,
-  gStorage,
-  gSystemData,
-} from './globals';
+} from './game_signals';
 import { isPracticeBoard, savePracticeMark } from './practice';
 import { getRandomNum, randomDraw } from './random';
+import { appRecords, type RecordContext } from './record_context';
 import type { JsonMap } from './record_store';
 import {
   gridToString,
@@ -112,26 +108,34 @@ export class GameData implements GameApi {
 
   /** What a start writes to besides the game. */
   private readonly startRecords: StartRecords = {
-    score: () => gGameScore(),
-    system: () => gSystemData(),
-    savePracticeMark: (practice, puzzle) => savePracticeMark(practice, puzzle),
+    score: () => this.records.score(),
+    system: () => this.records.system(),
+    savePracticeMark: (practice, puzzle) =>
+      savePracticeMark(this.records.store(), practice, puzzle),
   };
 
   /** What a win or a loss writes to besides the game. */
   private readonly finishRecords: FinishRecords = {
-    score: () => gGameScore(),
-    system: () => gSystemData(),
-    vibrate: (kind) => playHaptic(kind),
+    store: () => this.records.store(),
+    score: () => this.records.score(),
+    system: () => this.records.system(),
+    vibrate: (kind) => playHaptic(this.records.options(), kind),
   };
 
   /** The full-screen advertisements in hand and the start advertisement's time rule. */
   readonly ads = new GameAds({
     saveData: () => this.saveData(),
     sendAnalyticsEvent: (name) => this._sendAnalyticsEvent(name),
-    noAds: () => gSystemData().noAds,
+    noAds: () => this.records.system().noAds,
   });
 
-  constructor() {
+  /** Made without records (tests), the game reads and writes the app's. */
+  constructor(
+    private readonly records: Pick<
+      RecordContext,
+      'store' | 'score' | 'setting' | 'options' | 'system'
+    > = appRecords,
+  ) {
     this._clearAllNumber();
     this._initAllAd();
     this._initAudioContext();
@@ -230,7 +234,7 @@ export class GameData implements GameApi {
 
   /** Opens a cell; a flagged cell opens like a closed one (callers refuse it where they must). */
   pushCell(context: ScreenContext, x: number, y: number, { isHint = false } = {}): void {
-    pushCell(this, () => gOptionsData(), context, x, y, isHint);
+    pushCell(this, () => this.records.options(), context, x, y, isHint);
   }
 
   /** Flood opening from an empty cell; flags on reached safe cells go, mines stay closed. */
@@ -385,7 +389,7 @@ export class GameData implements GameApi {
 
   /** Sends the won game's result as the day's result of its side; never throws. */
   uploadPuzzleResult(): Promise<UploadResult | null> {
-    return uploadPuzzleResult(this, gSystemData());
+    return uploadPuzzleResult(this, this.records.system());
   }
 
   /** Reads an upload answer: the ranking total and this player's grade, or null. */
@@ -442,21 +446,22 @@ export class GameData implements GameApi {
 
   private saveNow(): Promise<void> {
     if (this.size <= 8) return Promise.resolve();
-    return gStorage()
+    return this.records
+      .store()
       .putRecord('game', this.toJson())
       .catch((error: unknown) => console.log('saveGameData:', error));
   }
 
   /** Reads the stored game once at start-up; a missing or damaged one is replaced. */
   async readData(): Promise<void> {
-    const value = gStorage().getRecord('game');
+    const value = this.records.store().getRecord('game');
     console.log('readGameData:', value === null ? 'none' : 'found');
     if (value === null || !this.fromJson(value)) {
       void this.saveData();
       return;
     }
     // A replay read back stays one, and its first push still moves no mine.
-    this.isPractice = isPracticeBoard(this._getAllNumbersString().puzzle);
+    this.isPractice = isPracticeBoard(this.records.store(), this._getAllNumbersString().puzzle);
     if (this.isPractice) this.isFirstPush = false;
   }
 
@@ -511,7 +516,7 @@ export class GameData implements GameApi {
     this.overBestScore = saved.overBestScore;
     this.lastShowAdTime = saved.lastShowAdTime;
     this.rewardThisGame = saved.rewardThisGame;
-    gSystemData().totalSec = this.totalTime;
+    this.records.system().totalSec = this.totalTime;
     gFlagGameTime.value = this.gameTime;
     gFlagMineCount.value = this.getCountMine();
     return true;
@@ -588,15 +593,15 @@ export class GameData implements GameApi {
   }
 
   playSoundClick(): void {
-    playSound('click', gSettingData().isSound);
+    playSound('click', this.records.setting().isSound);
   }
 
   playSoundConflict(): void {
-    playSound('conflict', gSettingData().isSound);
+    playSound('conflict', this.records.setting().isSound);
   }
 
   playSoundClear(): void {
-    playSound('clear', gSettingData().isSound);
+    playSound('clear', this.records.setting().isSound);
   }
 
   _sendAnalyticsEvent(name: string): void {

@@ -11,6 +11,7 @@ import {
 } from './game_signals';
 import type { GameData } from './game_data';
 import type { GameScore } from './gamescore';
+import type { RecordStore } from './record_store';
 import { waitAtMost } from './server_link';
 import type { SystemData } from './system_data';
 import {
@@ -28,6 +29,8 @@ const BUTTONS_DELAY_MS = 3000;
 
 /** The records and services a finish writes to, handed in by the game. */
 export interface FinishRecords {
+  /** Where the history of finished games is kept. */
+  store(): RecordStore;
   score(): GameScore;
   system(): SystemData;
   vibrate(kind: HapticKind): void;
@@ -93,7 +96,7 @@ export async function checkFinish(
   gFlagToolbar.raise();
   gFlagGame.raise();
   setTimeout(() => gConfettiTopController.add(), 0);
-  if (game.isPractice) return practiceWon(game, context);
+  if (game.isPractice) return practiceWon(game, context, records);
 
   const score = records.score();
   const record = score.isNewRecord(game);
@@ -102,7 +105,7 @@ export async function checkFinish(
   game.resetLastShowAdTimeForStart();
   // The transfers start in a task of their own, after the winning tap's.
   await nextTask();
-  void recordHistory(game);
+  void recordHistory(game, records);
   if (game.overBestScore) records.system().serverActStart();
   await waitAtMost(game.uploadPuzzleResult(), dialogDue - Date.now(), null);
 
@@ -127,7 +130,7 @@ export async function setFinish(
   gFlagToolbar.raise();
   gFlagGame.raise();
   records.vibrate('loss');
-  void recordHistory(game);
+  void recordHistory(game, records);
   if (game.isPractice) {
     await showInfoDialog(
       context,
@@ -149,10 +152,14 @@ export async function setFinish(
 }
 
 /** A practice win: the time, and nothing for the score book, the day or the server. */
-async function practiceWon(game: GameData, context: ScreenContext): Promise<void> {
+async function practiceWon(
+  game: GameData,
+  context: ScreenContext,
+  records: FinishRecords,
+): Promise<void> {
   game.resetLastShowAdTimeForStart();
   await nextTask();
-  void recordHistory(game);
+  void recordHistory(game, records);
   const message = wonMessage(game) + practiceNote();
   await showSuccessDialog(context, message, () => afterFinishDialog(game, context, false));
   game._sendAnalyticsEvent('practiceFinish');
@@ -165,7 +172,7 @@ function afterFinishDialog(game: GameData, context: ScreenContext, lost: boolean
 }
 
 /** Adds the game that just ended to the history; one write, in a task of its own. */
-function recordHistory(game: GameData): Promise<void> {
+function recordHistory(game: GameData, records: FinishRecords): Promise<void> {
   const entry = {
     date: getNowYYYYMMDD(),
     side: game.size,
@@ -174,6 +181,6 @@ function recordHistory(game: GameData): Promise<void> {
     practice: game.isPractice,
   };
   return import('./game_history')
-    .then((m) => m.gGameHistory().add(entry))
+    .then((m) => m.gGameHistory(records.store()).add(entry))
     .catch((error: unknown) => console.log('recordHistory:', error));
 }

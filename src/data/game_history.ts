@@ -6,7 +6,7 @@
 // small lists at every write of the data file, and pages of at most HISTORY_PAGE_SIZE
 // entries keep each text within what the record store reads back.
 import { gameSizes } from './gamescore';
-import { gStorage } from './globals';
+import { appRecords } from './record_context';
 import { isJsonMap, type RecordStore } from './record_store';
 
 export const HISTORY_KEY = 'history';
@@ -82,18 +82,14 @@ export function historyToJson(entries: readonly HistoryEntry[]): { pages: string
 }
 
 export class GameHistory {
-  private entries: HistoryEntry[] = [];
-  /** The store the entries were read from; another one (tests) is read afresh. */
-  private store: RecordStore | null = null;
+  /** Read from the store on first use. */
+  private entries: HistoryEntry[] | null = null;
 
-  /** The finished games, oldest first (read from the store on first use). */
+  constructor(readonly store: RecordStore) {}
+
+  /** The finished games, oldest first. */
   all(): readonly HistoryEntry[] {
-    const store = gStorage();
-    if (this.store !== store) {
-      this.store = store;
-      this.entries = parseHistory(store.getRecord(HISTORY_KEY));
-    }
-    return this.entries;
+    return (this.entries ??= parseHistory(this.store.getRecord(HISTORY_KEY)));
   }
 
   /** Adds one finished game and saves the record once. */
@@ -101,7 +97,7 @@ export class GameHistory {
     const entries = this.all() as HistoryEntry[];
     entries.push(entry);
     if (entries.length > MAX_HISTORY_GAMES) entries.splice(0, entries.length - MAX_HISTORY_GAMES);
-    void gStorage()
+    void this.store
       .putRecord(HISTORY_KEY, historyToJson(entries))
       .catch((error: unknown) => console.log('saveGameHistory:', error));
   }
@@ -110,9 +106,11 @@ export class GameHistory {
 let history: GameHistory | undefined;
 
 /**
- * The finished games, for the statistics page. Kept apart from the records of globals.ts:
- * the engine loads this module only when a game ends, so the first screen does without it.
+ * The finished games in `store` (the app's when none is given), for the statistics page.
+ * Kept apart from the records of globals.ts: the engine loads this module only when a game
+ * ends, so the first screen does without it. Another store (tests) is read afresh.
  */
-export function gGameHistory(): GameHistory {
-  return (history ??= new GameHistory());
+export function gGameHistory(store: RecordStore = appRecords.store()): GameHistory {
+  if (history?.store !== store) history = new GameHistory(store);
+  return history;
 }

@@ -1,8 +1,8 @@
 // The score book: per board size the games started and won, best and summed winning
 // times, the running point total, and one day-result map per calendar month.
 import { gameSizes } from './board';
-import { gStorage } from './globals';
 import { readInt } from './json_read';
+import { appRecords, type RecordContext } from './record_context';
 import { isJsonMap, type JsonMap } from './record_store';
 import { MAX_TOTAL } from './server_limits';
 import { getNowYYYYMM, getNowYYYYMMDD } from '../helper/common';
@@ -57,9 +57,12 @@ export class GameScore {
    */
   private readonly _newMonths = new Map<string, JsonMap>();
 
+  /** Made without records (tests, an import's summary), the book uses the app's store. */
+  constructor(private readonly records: Pick<RecordContext, 'store'> = appRecords) {}
+
   async readData(): Promise<void> {
-    await gStorage().whenReady;
-    const stored = gStorage().getRecord(SCORE_KEY);
+    await this.records.store().whenReady;
+    const stored = this.records.store().getRecord(SCORE_KEY);
     if (stored === null) {
       this.saveData();
     } else {
@@ -68,7 +71,7 @@ export class GameScore {
   }
 
   saveData(): void {
-    void gStorage().putRecord(SCORE_KEY, this.toJson());
+    void this.records.store().putRecord(SCORE_KEY, this.toJson());
   }
 
   toJson(): JsonMap {
@@ -149,7 +152,7 @@ export class GameScore {
     if (typeof previous !== 'number' || previous === 0 || gameTime < previous) {
       month[dayKey] = gameTime;
       this._newMonths.set(monthKey, month);
-      void gStorage().putRecord(monthKey, month);
+      void this.records.store().putRecord(monthKey, month);
     }
   }
 
@@ -159,7 +162,7 @@ export class GameScore {
   }
 
   private _monthMap(monthKey: string): JsonMap | undefined {
-    const stored = gStorage().getRecord(monthKey);
+    const stored = this.records.store().getRecord(monthKey);
     return isJsonMap(stored) ? stored : this._newMonths.get(monthKey);
   }
 }

@@ -2,9 +2,9 @@
 // layout. Every switch is off until the player turns it on; a missing or malformed member
 // reads as off (the theme as "system", haptics as the device's default). A new truth-valued
 // game option is one more field, one more entry in `optionSwitches`.
-import { gStorage } from './globals';
 import { readBool, readString } from './json_read';
 import { services } from '../platform/registry';
+import { appRecords, type RecordContext } from './record_context';
 import { getItemdefault, type JsonMap } from './record_store';
 
 export const OPTIONS_KEY = 'options';
@@ -34,14 +34,18 @@ export class OptionsData {
    */
   haptics: boolean | null = null;
 
+  /** Made without records (tests), the options use the app's store. */
+  constructor(private readonly records: Pick<RecordContext, 'store'> = appRecords) {}
+
   /** Reads the stored record; a missing one leaves every option off and writes nothing. */
   async readData(): Promise<void> {
-    await gStorage().whenReady;
-    this.fromJson(gStorage().getRecord(OPTIONS_KEY));
+    await this.records.store().whenReady;
+    this.fromJson(this.records.store().getRecord(OPTIONS_KEY));
   }
 
   saveData(): void {
-    void gStorage()
+    void this.records
+      .store()
       .putRecord(OPTIONS_KEY, this.toJson())
       .catch((error: unknown) => console.log('saveOptionsData:', error));
   }

@@ -2,8 +2,8 @@
 // mark lives under a key of its own and names the board it belongs to: a game record
 // written after the mark (or before it, when the app stopped in between) matches it only
 // when it holds that very board.
-import { gStorage } from './globals';
 import { readString } from './json_read';
+import type { RecordStore } from './record_store';
 
 export const PRACTICE_KEY = 'practice';
 
@@ -18,14 +18,18 @@ export function boardMark(puzzleString: string): string {
 }
 
 /** Stores whether the game on this board is practice; one write, nobody waits for it. */
-export function savePracticeMark(practice: boolean, puzzleString: string): void {
-  void gStorage()
+export function savePracticeMark(
+  store: RecordStore,
+  practice: boolean,
+  puzzleString: string,
+): void {
+  void store
     .putRecord(PRACTICE_KEY, { board: practice ? boardMark(puzzleString) : '' })
     .catch((error: unknown) => console.log('savePracticeMark:', error));
 }
 
 /** True when the stored mark names this board. */
-export function isPracticeBoard(puzzleString: string): boolean {
-  const mark = readString(gStorage().getRecord(PRACTICE_KEY), 'board', '');
+export function isPracticeBoard(store: RecordStore, puzzleString: string): boolean {
+  const mark = readString(store.getRecord(PRACTICE_KEY), 'board', '');
   return mark !== '' && mark === boardMark(puzzleString);
 }

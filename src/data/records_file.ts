@@ -2,8 +2,8 @@
 // it; an import is read with the bounds of a start, refused unless it holds the game's own
 // records, summed up for the player, and then written as the whole new file at once.
 import { GameScore, gameSizes, getPlayerLevel } from './gamescore';
-import { gStorage } from './globals';
-import { isJsonMap, type JsonMap } from './record_store';
+import { appRecords } from './record_context';
+import { isJsonMap, type JsonMap, type RecordStore } from './record_store';
 import { boundedRecords } from './stored_bounds';
 import { getNowYYYYMMDD } from '../helper/common';
 
@@ -30,9 +30,9 @@ export function exportFileName(now: Date = new Date()): string {
   return `pelloran-${getNowYYYYMMDD(now)}.json`;
 }
 
-/** The whole data file's text. */
-export function exportText(): string {
-  return gStorage().fileText();
+/** The whole data file's text (the app's store when none is given). */
+export function exportText(store: RecordStore = appRecords.store()): string {
+  return store.fileText();
 }
 
 /** What a chosen file holds, or why it is no records file; never throws. */
@@ -66,6 +66,10 @@ export function readImportFile(text: string): ImportReading {
  * Replaces every record with those read from an import; the old file stays beside the new
  * one as pelloran.before-import-<time>. The app must then read its records afresh.
  */
-export function importRecords(records: JsonMap, now: number = Date.now()): Promise<void> {
-  return gStorage().replaceAll(records, `.before-import-${now}`);
+export function importRecords(
+  records: JsonMap,
+  now: number = Date.now(),
+  store: RecordStore = appRecords.store(),
+): Promise<void> {
+  return store.replaceAll(records, `.before-import-${now}`);
 }

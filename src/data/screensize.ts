@@ -2,7 +2,7 @@
 // portrait and one for landscape, plus the ratios the screens size their parts by.
 import { getAdmobBannerSize } from './banner_size';
 import { isLongPhone, isTablet, type EdgeInsets, type ScreenMetrics } from './device_class';
-import { gGameData, gSystemData } from './globals';
+import { appRecords, type RecordContext } from './record_context';
 import { debugLog } from '../helper/debug_log';
 
 export {
@@ -69,7 +69,8 @@ export class ScreenSize {
   readonly _longRateForMiddleScreen: number;
   readonly _tabletRateForMinScreen: number;
 
-  constructor() {
+  /** Made without records (tests), the sizes follow the app's game and system record. */
+  constructor(private readonly records: Pick<RecordContext, 'game' | 'system'> = appRecords) {
     this._longRateForMiddleScreen = isLongPhone() ? 0.85 : 1.0;
     this._tabletRateForMinScreen = isTablet() ? 0.75 : 1.0;
     console.log('_longRateForMiddleScreen = ' + this._longRateForMiddleScreen);
@@ -88,8 +89,8 @@ export class ScreenSize {
 
   /** Both orientations at once, so turning the device only switches `now`. */
   calcScreenSize(context: ScreenMetrics): void {
-    const banner = getAdmobBannerSize();
-    this.bannerHeight = gSystemData().noAds ? banner.height / 5 : banner.height;
+    const banner = getAdmobBannerSize(this.records.game().size);
+    this.bannerHeight = this.records.system().noAds ? banner.height / 5 : banner.height;
 
     const w = context.width;
     const h = context.height;
@@ -169,11 +170,11 @@ export class ScreenSize {
 
   /** One cell of the zoomed view. */
   get wCell(): number {
-    return this.wTable / gGameData().viewSize;
+    return this.wTable / this.records.game().viewSize;
   }
 
   get hCell(): number {
-    return this.hTable / gGameData().viewSize;
+    return this.hTable / this.records.game().viewSize;
   }
 
   get wOperation(): number {
@@ -203,7 +204,7 @@ export class ScreenSize {
   }
 
   getRWCell(r: number): number {
-    return (this.wTable / gGameData().viewSize) * r;
+    return (this.wTable / this.records.game().viewSize) * r;
   }
 
   getRHOToolbar(r: number): number {

@@ -1,7 +1,7 @@
 // The player's choices: language, sound, clock, colour theme and a set of switches
 // that are kept and restored. Every change saves the whole record.
-import { gStorage } from './globals';
 import { asInt, readBool, readInt, readNumber, readString } from './json_read';
+import { appRecords, type RecordContext } from './record_context';
 import { getItemdefault, type JsonMap } from './record_store';
 import { services } from '../platform/registry';
 import type { ScreenContext } from '../platform/types';
@@ -78,6 +78,9 @@ export class SettingData {
   lastGameSize = 9;
   colorThemeInt = WHITE;
 
+  /** Made without records (tests), the settings use the app's store. */
+  constructor(private readonly records: Pick<RecordContext, 'store'> = appRecords) {}
+
   get isSound(): boolean {
     return this._isSound;
   }
@@ -97,8 +100,8 @@ export class SettingData {
   }
 
   async readData(context: ScreenContext): Promise<void> {
-    await gStorage().whenReady;
-    const stored = gStorage().getRecord(SETTING_KEY);
+    await this.records.store().whenReady;
+    const stored = this.records.store().getRecord(SETTING_KEY);
     if (stored === null) {
       await this.initSystemLocale(context);
       return;
@@ -110,7 +113,7 @@ export class SettingData {
   }
 
   saveData(): void {
-    void gStorage().putRecord(SETTING_KEY, this.toJson());
+    void this.records.store().putRecord(SETTING_KEY, this.toJson());
   }
 
   toJson(): JsonMap {

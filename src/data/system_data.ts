@@ -1,8 +1,9 @@
 // Who the player is to the game server, where that server is, a few lasting flags,
 // and the device and app facts that the server queries carry. The facts are asked
 // anew at every start and never stored.
-import { gFlagGame, gGameScore, gScreenSize, gSettingData, gStorage } from './globals';
+import { gFlagGame } from './game_signals';
 import { getPlayerLevel } from './gamescore';
+import { appRecords, type RecordContext } from './record_context';
 import { isResolveError, reportTransferError, sendQuery } from './server_link';
 import {
   answerLines,
@@ -75,7 +76,13 @@ export class SystemData {
   private readonly _whenRead: Promise<void>;
   private _markRead: () => void = () => {};
 
-  constructor() {
+  /** Made without records (tests), the system record reads the app's. */
+  constructor(
+    private readonly records: Pick<
+      RecordContext,
+      'store' | 'score' | 'setting' | 'screen'
+    > = appRecords,
+  ) {
     this._whenRead = new Promise((resolve) => (this._markRead = resolve));
     void this.getPackageInfo();
     void this.getCountryInfo();
@@ -134,9 +141,9 @@ export class SystemData {
   }
 
   private startQuery(): string {
-    const score = gGameScore();
+    const score = this.records.score();
     return startQueryString({
-      locale: gSettingData().locale,
+      locale: this.records.setting().locale,
       deviceId: this.deviceId,
       userId: this.userId,
       userName: this._userName,
@@ -162,7 +169,7 @@ export class SystemData {
    */
   _parseStartResponse(body: string, changeName: boolean): void {
     let result = 'Success';
-    const score = gGameScore();
+    const score = this.records.score();
     for (const [key, value] of answerLines(body)) {
       switch (key) {
         case 'Result':
@@ -206,7 +213,7 @@ export class SystemData {
           // Stored whatever the result: the server holds the player to it from now on.
           if (isToken(value) && value !== this.token) {
             this.token = value;
-            void saveToken(gStorage(), value);
+            void saveToken(this.records.store(), value);
           }
           break;
       }
@@ -226,9 +233,9 @@ export class SystemData {
 
   async readData(): Promise<void> {
     try {
-      await gStorage().whenReady;
-      this.token = readToken(gStorage());
-      const stored = gStorage().getRecord(SYSTEM_KEY);
+      await this.records.store().whenReady;
+      this.token = readToken(this.records.store());
+      const stored = this.records.store().getRecord(SYSTEM_KEY);
       if (stored === null) {
         this.saveData();
       } else {
@@ -240,7 +247,7 @@ export class SystemData {
   }
 
   saveData(): void {
-    void gStorage().putRecord(SYSTEM_KEY, this.toJson());
+    void this.records.store().putRecord(SYSTEM_KEY, this.toJson());
   }
 
   toJson(): JsonMap {
@@ -308,7 +315,7 @@ export class SystemData {
       this.deviceId = details.deviceId;
       this.deviceType = details.isAndroid ? DEVICETYPE.ANDROID : DEVICETYPE.UNKNOWN;
       this.manufacturer = details.manufacturer;
-      gScreenSize().fontRate = 1.0;
+      this.records.screen().fontRate = 1.0;
     } catch (error) {
       console.log('Failed to get platform version', error);
     }

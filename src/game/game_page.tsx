@@ -45,7 +45,7 @@ let measured: { metrics: ScreenMetrics; banner: string; sizes: string } | null =
  */
 function calcScreenSize(metrics: ScreenMetrics): void {
   const screen = gScreenSize();
-  const size = getAdmobBannerSize();
+  const size = getAdmobBannerSize(gGameData().size);
   const banner = `${size.width}x${size.height}:${gSystemData().noAds}`;
   const last = measured;
   if (last && last.metrics === metrics && last.banner === banner && last.sizes === screenLook()) {

@@ -4,6 +4,7 @@ import { FileDown, FileUp } from 'lucide-react';
 import { useRef, type ChangeEvent } from 'react';
 import { RowButton, SettingRow } from './setting_row';
 import { getGameLevelString } from '../data/board';
+import { gStorage } from '../data/globals';
 import {
   MAX_IMPORT_CHARS,
   exportFileName,
@@ -22,7 +23,7 @@ import type { ScreenContext } from '../platform/types';
 export function SettingExport() {
   const save = () => {
     services()
-      .fileExport.saveFile(exportFileName(), exportText(), 'application/json')
+      .fileExport.saveFile(exportFileName(), exportText(gStorage()), 'application/json')
       .catch((error: unknown) => {
         console.log('exportRecords:', error);
         showMySnackBar(gettext('Error'), gettext('Your records could not be exported.'));
@@ -69,7 +70,7 @@ function refuse(context: ScreenContext, reason: 'tooLarge' | 'notRecords'): void
 function confirmImport(context: ScreenContext, reading: ImportReading & { ok: true }): void {
   const replace = async () => {
     try {
-      await importRecords(reading.records);
+      await importRecords(reading.records, Date.now(), gStorage());
     } catch (error) {
       console.log('importRecords:', error);
       showMySnackBar(

@@ -6,6 +6,7 @@ import { useState, type CSSProperties } from 'react';
 import { GamesPerDayChart, WinTimesChart } from './statistics_charts';
 import { gGameHistory } from '../data/game_history';
 import { getGameLevelString } from '../data/board';
+import { gStorage } from '../data/globals';
 import {
   computeStatistics,
   gamesPerDay,
@@ -79,7 +80,7 @@ function Heading({ children }: { children: string }) {
 
 export function StatisticsPage() {
   const navigator = useNavigator();
-  const entries = gGameHistory().all();
+  const entries = gGameHistory(gStorage()).all();
   const stats = computeStatistics(entries);
   // 0 is all sides together; the winning times then show the side last won.
   const [chosen, setChosen] = useState(0);

@@ -139,7 +139,9 @@ export class GameTableZoomState {
     const before = this.game.getFixNum(x, y);
     this.longPress(x, y);
     const after = this.game.getFixNum(x, y);
-    if (before !== after && (before === FLAGGED || after === FLAGGED)) playHaptic('flag');
+    if (before !== after && (before === FLAGGED || after === FLAGGED)) {
+      playHaptic(gOptionsData(), 'flag');
+    }
   }
 
   private cancelTimer(): void {
