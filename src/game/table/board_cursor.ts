@@ -1,6 +1,6 @@
 // Whether the cursor cell is drawn: in remote mode, and while the board has the keyboard's
 // focus, where the cursor is the focus cell that the keys move.
-import type { GameData } from '../../data/game_data';
+import type { BoardView } from './board_view';
 
 let keyboardFocus = false;
 
@@ -15,6 +15,6 @@ export function setKeyboardCursorShown(shown: boolean): boolean {
 }
 
 /** True when the cursor is drawn on cell (x, y). */
-export function showsCursorAt(game: GameData, x: number, y: number): boolean {
+export function showsCursorAt(game: BoardView, x: number, y: number): boolean {
   return (game.isRemote || keyboardFocus) && game.curX === x && game.curY === y;
 }

@@ -17,6 +17,10 @@ export interface BoardPalette {
   numbers: readonly number[];
 }
 
+// The exploded mine's red and the cursor's blue are the same in every palette.
+export const colorExploded = 0xfff44336;
+export const colorCursor = 0xff2196f3;
+
 /** The game's classic colours: the default in the light theme. */
 export const lightPalette: BoardPalette = {
   name: 'light',

@@ -2,15 +2,10 @@
 // the remote cursor's blue).
 import { EXPLODED, MINE } from '../../data/board';
 import { showsCursorAt } from './board_cursor';
-import { boardPalette } from './board_palette';
+import { boardPalette, colorCursor, colorExploded } from './board_palette';
 import { boardPicture, numberFont } from './board_pictures';
 import { isCovered } from './cell_fix';
 import { argb, drawCentred, strokeInside, type CellPaint } from './cell_paint';
-
-// The cells, covers and numbers take the board palette's colours; these two are the same
-// in every palette.
-export const colorExploded = 0xfff44336;
-export const colorCursor = 0xff2196f3;
 
 export function cellBgColorOf(cell: Pick<CellPaint, 'game' | 'x' | 'y'>): number {
   const { game, x, y } = cell;
@@ -21,7 +16,7 @@ export function cellBgColorOf(cell: Pick<CellPaint, 'game' | 'x' | 'y'>): number
 
 /** Draws the layer into the box; nothing while the game is paused. */
 export function paintCellBgColor(cell: CellPaint): void {
-  const { ctx, game, x, y, left, top, width, height, ratio, rwCell } = cell;
+  const { ctx, game, x, y, left, top, width, height, ratio, wCell } = cell;
   if (game.isPaused) return;
   ctx.fillStyle = argb(cellBgColorOf(cell));
   ctx.fillRect(left, top, width, height);
@@ -32,12 +27,12 @@ export function paintCellBgColor(cell: CellPaint): void {
   const value = game.puzzle[x][y];
   if (value >= 1 && value <= 8) {
     ctx.fillStyle = argb(boardPalette().numbers[value]);
-    ctx.font = numberFont(rwCell * 0.6 * ratio);
+    ctx.font = numberFont(wCell * 0.6 * ratio);
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     ctx.fillText(String(value), left + width / 2, top + height / 2);
   } else if (value === MINE) {
     const mine = boardPicture('mine');
-    if (mine) drawCentred(ctx, mine, left, top, width, height, rwCell * 0.8 * ratio);
+    if (mine) drawCentred(ctx, mine, left, top, width, height, wCell * 0.8 * ratio);
   }
 }

@@ -2,9 +2,8 @@
 // flag on it when flagged.
 import { FLAGGED, MINE } from '../../data/board';
 import { showsCursorAt } from './board_cursor';
-import { boardPalette } from './board_palette';
+import { boardPalette, colorCursor } from './board_palette';
 import { boardPicture } from './board_pictures';
-import { colorCursor } from './cell_bg_color';
 import { argb, drawCentred, type CellPaint } from './cell_paint';
 
 export function coverColorOf(cell: Pick<CellPaint, 'game' | 'x' | 'y'>): number {
@@ -31,10 +30,10 @@ function polygon(ctx: CanvasRenderingContext2D, color: number, points: number[])
 /** Draws the cover into the box when the cell has one; otherwise leaves the background. */
 export function paintCellFix(cell: CellPaint): void {
   if (!isCovered(cell)) return;
-  const { ctx, game, x, y, left: l, top: t, width, height, ratio, rwCell } = cell;
+  const { ctx, game, x, y, left: l, top: t, width, height, ratio, wCell } = cell;
   const r = l + width;
   const b = t + height;
-  const e = Math.min(rwCell * 0.125 * ratio, width / 2, height / 2);
+  const e = Math.min(wCell * 0.125 * ratio, width / 2, height / 2);
   ctx.fillStyle = argb(coverColorOf(cell));
   ctx.fillRect(l, t, width, height);
   // Mitred edges, light from the top left.
@@ -45,6 +44,6 @@ export function paintCellFix(cell: CellPaint): void {
   polygon(ctx, edgeShade, [r, t, r, b, r - e, b - e, r - e, t + e]);
   if (game.fix[x][y] === FLAGGED) {
     const flag = boardPicture('flag');
-    if (flag) drawCentred(ctx, flag, l, t, width, height, rwCell * 0.8 * ratio);
+    if (flag) drawCentred(ctx, flag, l, t, width, height, wCell * 0.8 * ratio);
   }
 }

@@ -1,9 +1,9 @@
 // What every cell layer needs to draw one cell on the board canvas, in device pixels.
-import type { GameData } from '../../data/game_data';
+import type { BoardView } from './board_view';
 
 export interface CellPaint {
   ctx: CanvasRenderingContext2D;
-  game: GameData;
+  game: BoardView;
   x: number;
   y: number;
   /** The cell's box on the canvas, device pixels, snapped to whole pixels. */
@@ -15,8 +15,8 @@ export interface CellPaint {
   ratio: number;
   /** Sizes in CSS pixels, from the screen metrics of this build. */
   cellBorder: number;
-  /** `getRWCell(1)`: one cell of the view across. */
-  rwCell: number;
+  /** `wCell`: one cell of the view across, `getRWCell(1)`. */
+  wCell: number;
 }
 
 /** An ARGB colour as a canvas colour. */

@@ -2,8 +2,8 @@
 // of pixel rows per cell into one frame buffer: drawing the layers afresh for 1296 cells,
 // or even one image draw per cell, takes far too long on a phone.
 import { EXPLODED, FLAGGED, MINE } from '../../data/board';
-import type { GameData } from '../../data/game_data';
 import { showsCursorAt } from './board_cursor';
+import type { BoardView } from './board_view';
 import type { CellPaint } from './cell_paint';
 import { paintGameTableCell } from './game_table_cell';
 
@@ -27,7 +27,7 @@ export const LOOKS = 44;
  * what lies under it (the number, the mine) does not change a covered cell's pixels; the
  * background colour under a cover is the cursor's exactly when the cover's is.
  */
-export function cellLookCode(game: GameData, x: number, y: number): number {
+export function cellLookCode(game: BoardView, x: number, y: number): number {
   if (x < 0 || y < 0 || x >= game.size || y >= game.size) return LOOK_OFF;
   if (game.isPaused) return LOOK_PAUSED;
   const fix = game.fix[x][y];
@@ -39,6 +39,14 @@ export function cellLookCode(game: GameData, x: number, y: number): number {
   }
   // CellBgColor: the exploded red, else the cursor's blue, else grey; and its content.
   return LOOK_OPEN + (fix === EXPLODED ? 1 : cursor ? 2 : 0) * 10 + puzzle;
+}
+
+/**
+ * The sprite cache's one key of a sprite: its look at a size in device pixels. The key of
+ * look 0 stands for the size.
+ */
+export function spriteKey(look: number, width: number, height: number): number {
+  return (width * 65536 + height) * 64 + look;
 }
 
 /** True when the look draws a picture or the number face (a number, a mine, a flag). */
@@ -114,8 +122,8 @@ export class CellSprites {
   }
 
   /** Picks the squares drawn at these sizes (device pixels per CSS pixel, layer sizes). */
-  useScale(ratio: number, cellBorder: number, rwCell: number): void {
-    const scaleKey = `${ratio}:${cellBorder}:${rwCell}`;
+  useScale(ratio: number, cellBorder: number, wCell: number): void {
+    const scaleKey = `${ratio}:${cellBorder}:${wCell}`;
     if (scaleKey === this.scaleKey) return;
     this.scaleKey = scaleKey;
     this.sprites = this.scales.get(scaleKey) ?? { bySize: new Map(), bytes: 0 };
@@ -125,10 +133,10 @@ export class CellSprites {
   }
 
   /** Runs `use` with the squares of another scale in use, then goes back to the present one. */
-  withScale(ratio: number, cellBorder: number, rwCell: number, use: () => void): void {
+  withScale(ratio: number, cellBorder: number, wCell: number, use: () => void): void {
     const present = this.scaleKey;
     const back = this.scales.get(present);
-    this.useScale(ratio, cellBorder, rwCell);
+    this.useScale(ratio, cellBorder, wCell);
     try {
       use();
     } finally {
@@ -153,7 +161,7 @@ export class CellSprites {
 
   /** The looks of squares of one size kept so far (of the scale in use). */
   looksOf(width: number, height: number): (SpritePixels | undefined)[] {
-    const key = width * 65536 + height;
+    const key = spriteKey(0, width, height);
     let looks = this.sprites.bySize.get(key);
     if (!looks) {
       looks = new Array<SpritePixels | undefined>(LOOKS);
@@ -163,7 +171,7 @@ export class CellSprites {
   }
 
   /**
-   * A stand-in for a square not drawn yet at this size: the nearest kept square of the
+   * A placeholder for a sprite not drawn yet at this size: the nearest kept sprite of the
    * look, of any scale, stretched pixel for pixel. Not kept; undefined when there is none.
    */
   stretched(look: number, width: number, height: number): SpritePixels | undefined {

@@ -11,18 +11,30 @@ import { isDialogOpen } from '../../helper/customshowdialog';
 import { gettext } from '../../helper/gettext';
 import { BoardAccessLayer } from './board_access';
 import { setKeyboardCursorShown } from './board_cursor';
-import { BoardPainter, listenToCellSignals, warmUpBoardPainting } from './board_painter';
+import { BoardPainter } from './board_painter';
+import type { BoardScale, BoardSource } from './board_view';
+import { warmUpBoardPainting } from './board_warm_up';
 import { preloadBoardAssets, watchBoardAssets } from './board_pictures';
 import { runBoardKey } from './board_keys';
+import { listenToCellSignals } from './cell_signals';
 import { GameTableFlagAni } from './game_table_flag_ani';
 import { GameTableZoom } from './game_table_zoom';
 import { HintMarkLayer } from './hint_mark_layer';
+
+/** The board's sizes from the screen metrics of now. */
+function boardScale(): BoardScale {
+  const screen = gScreenSize();
+  return { wTable: screen.wTable, hTable: screen.hTable, cellBorder: screen.now.cellBorder };
+}
+
+/** The board views paint the game in play, at the screen's sizes of the moment. */
+const gameBoard: BoardSource = { view: gGameData, scale: boardScale };
 
 // The pictures and the number face load with this module, ahead of the first board, and
 // the closed boards of every side are painted once in idle time.
 if (typeof document !== 'undefined') {
   preloadBoardAssets();
-  warmUpBoardPainting(gameSizes);
+  warmUpBoardPainting(gameSizes, boardScale);
 }
 
 /** Keys typed into a text field belong to it; Space and Enter on a control press it. */
@@ -42,7 +54,7 @@ export const GameTable = memo(function GameTable() {
   const grid = useRef<HTMLDivElement | null>(null);
   const gridRows = useRef<HTMLDivElement | null>(null);
   const live = useRef<HTMLDivElement | null>(null);
-  const [painter] = useState(() => new BoardPainter());
+  const [painter] = useState(() => new BoardPainter(gameBoard));
   const [access] = useState(() => new BoardAccessLayer());
 
   const screen = gScreenSize();
@@ -52,13 +64,13 @@ export const GameTable = memo(function GameTable() {
   const wPixels = Math.max(1, Math.round(wTable * ratio));
   const hPixels = Math.max(1, Math.round(hTable * ratio));
 
-  useEffect(() => painter.listenToCells(), [painter]);
+  useEffect(() => listenToCellSignals(painter), [painter]);
   useEffect(() => watchBoardAssets(() => painter.assetsArrived()), [painter]);
 
   // Every build of the view is a rebuild of the board: paint it all before the frame.
   useLayoutEffect(() => {
     painter.attach(canvas.current);
-    painter.paintAll();
+    painter.paintAll(gGameData(), boardScale());
   }, [painter, generation, wPixels, hPixels]);
   useEffect(() => () => painter.attach(null), [painter]);
 
