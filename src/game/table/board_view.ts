@@ -66,9 +66,8 @@ export interface SpriteSource {
 }
 
 /**
- * The cells of a board of side `size` that show the looks play brings, on a closed board:
- * the open empty cell and the eight numbers along the first row, a flag at the start of
- * the second.
+ * The cells of a closed board of side `size` that show what play brings: the open empty
+ * cell and the eight numbers along the first row, a flag at the start of the second.
  */
 function playSources(size: number): SpriteSource[] {
   const board = closedBoard(size);
@@ -85,7 +84,7 @@ function playSources(size: number): SpriteSource[] {
 
 const playSourcesBySide = new Map<number, SpriteSource[]>();
 
-/** The cells of the looks of play on a board of side `size`, made once per side. */
+/** The cells of the open cells' and the flag's sprites on a board of side `size`, made once per side. */
 export function playSpriteSources(size: number): readonly SpriteSource[] {
   let made = playSourcesBySide.get(size);
   if (!made) {

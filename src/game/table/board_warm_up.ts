@@ -19,8 +19,8 @@ const WARM_UP_PIXELS_PER_SLICE = 4096;
 const ASSET_WAITS = 20;
 
 /**
- * Draws sprites of the looks of play at the square sizes of a board of side `size` on
- * `canvas`, up to `budget` device pixels of them; true when some are left.
+ * Draws the sprites of the open cells and the flag at the square sizes of a board of side
+ * `size` on `canvas`, up to `budget` device pixels of them; true when some are left.
  */
 function drawPlaySprites(
   canvas: HTMLCanvasElement,
@@ -55,8 +55,8 @@ export function warmUpBoardPainting(sizes: readonly number[], readScale: () => B
   const canvas = document.createElement('canvas');
   painter.attach(canvas);
   const canvasArea = () => Math.max(1, canvas.width * canvas.height);
-  // Each side in slices: its closed board a band of rows at a time, then its sprites of
-  // play a few at a time.
+  // Each side in slices: its closed board a band of rows at a time, then the sprites of
+  // its open cells and flag a few at a time.
   const slices = sizes.flatMap((side) => {
     const board = closedBoard(side);
     let row = 0;

@@ -1,5 +1,5 @@
-// Drawing sprites ahead, in idle time, before a paint asks for them: the painter's next
-// zoom and drag steps and the warm-up's looks of play both come through here.
+// Drawing sprites ahead, in idle time, before a paint asks for them: the painter's for its
+// next zoom and drag steps and the warm-up's of the open cells and the flag.
 import { squareSizes } from './board_frame';
 import type { SpriteSource } from './board_view';
 import type { CellSprites, SpriteRequest } from './cell_sprites';
