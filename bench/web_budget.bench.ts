@@ -44,7 +44,7 @@ export function firstScreenFiles(manifest: Manifest): string[] {
   return files;
 }
 
-async function productionBuild(outDir: string): Promise<void> {
+export async function productionBuild(outDir: string): Promise<void> {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
