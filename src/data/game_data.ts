@@ -1,70 +1,36 @@
 // The game record: the board, the game in progress, the remote cursor and the zoom
-// state. Screens read its fields and call its operations; it answers with signals.
-import {
-  CLOSED,
-  FLAGGED,
-  MINE,
-  OPEN,
-  countCells,
-  fillGrid,
-  floodOpen,
-  getGameLevelString,
-  makeFixGrid,
-  makePuzzleGrid,
-  mineDrawBase,
-  setPuzzleNums,
-  tooEasyGame,
-  UNSEEN,
-  type FixGrid,
-  type PuzzleGrid,
-} from './board';
+// state. Screens read its fields and call its operations; it answers with signals. The
+// bodies live in modules of one concern each, which take the record.
+import { UNSEEN, floodOpen, getGameLevelString, makeFixGrid, makePuzzleGrid } from './board';
+import { tooEasyGame, type FixGrid, type PuzzleGrid } from './board';
 import type { BlockData } from './block_data';
 import type { GameApi } from './game_api';
-import { moveMine, pushCell, runHint, runRewardHint, setFlag, toggleFlag } from './game_cells';
 import { GameAds, type PlayAdOptions } from './game_ads';
-import { gameSizes } from './gamescore';
-import {
-  MAX_SIDE,
-  RunStatus,
-  gCellBgColor,
-  gCellFix,
-  gFlagGameFinished,
-  gFlagGameTime,
-  gFlagMineCount,
-  gRunStatus,
-} from './game_signals';
-import { isPracticeBoard, savePracticeMark } from './practice';
-import { getRandomNum, randomDraw } from './random';
+import { sendGameEvent } from './game_analytics';
+import * as board from './game_board';
+import * as cells from './game_cells';
+import * as cursor from './game_cursor';
+import * as finish from './game_finish';
+import * as run from './game_run';
+import * as saved from './game_save';
+import { MAX_SIDE, gCellBgColor, gCellFix } from './game_signals';
+import { initSound, playSound } from './game_sound';
+import * as start from './game_start';
+import * as upload from './game_upload';
+import * as zoom from './game_zoom';
+import { playHaptic } from './haptic_feedback';
+import { savePracticeMark } from './practice';
 import { appRecords, type RecordContext } from './record_context';
 import type { JsonMap } from './record_store';
-import {
-  gridToString,
-  parseGrids,
-  parseSavedGame,
-  savedGameJson,
-  type StoredGrids,
-} from './saved_game';
-import {
-  gameRestart,
-  postNewGame,
-  startNewGame,
-  startPracticeGame,
-  updateGameElapsedTime,
-  type StartRecords,
-} from './game_start';
-import { checkFinish, getGameFinishCalc, setFinish, type FinishRecords } from './game_finish';
-import { checkRanking, uploadPuzzleResult } from './game_upload';
-import { clampScale, deltaXOffset, deltaYOffset, setScaleRedraw, zoomInScreen } from './game_zoom';
-import { playSound } from './game_sound';
-import { playHaptic } from './haptic_feedback';
-import { services } from '../platform/registry';
+import { gridStrings, savedGameJson } from './saved_game';
 import type { LoadedAd, ScreenContext, UploadResult } from '../platform/types';
 
 export type { Pos } from './board';
 export { getGameLevelString } from './board';
 export { getRandomNum } from './random';
 
-const SAVE_DELAY_MS = 1000;
+/** What the game reads and writes besides itself. */
+type GameRecords = Pick<RecordContext, 'store' | 'score' | 'setting' | 'options' | 'system'>;
 
 export class GameData implements GameApi {
   isFinished = true;
@@ -103,22 +69,16 @@ export class GameData implements GameApi {
   readonly fix: FixGrid = makeFixGrid(MAX_SIDE, UNSEEN);
   /** Scratch grid of the too-easy test, reused by every attempt. */
   private readonly scratch: FixGrid = makeFixGrid(MAX_SIDE, UNSEEN);
-  /** Saves scheduled by saveData that have not run yet. */
-  private savesDue = 0;
+  /** The saves saveData schedules; each writes the state of its moment. */
+  private readonly saves = new saved.DelayedSave(() => saved.writeGame(this, this.records.store()));
 
-  /** What a start writes to besides the game. */
-  private readonly startRecords: StartRecords = {
+  /** What a start, a win and a loss write to besides the game. */
+  private readonly parts: start.StartRecords & finish.FinishRecords = {
+    store: () => this.records.store(),
     score: () => this.records.score(),
     system: () => this.records.system(),
     savePracticeMark: (practice, puzzle) =>
       savePracticeMark(this.records.store(), practice, puzzle),
-  };
-
-  /** What a win or a loss writes to besides the game. */
-  private readonly finishRecords: FinishRecords = {
-    store: () => this.records.store(),
-    score: () => this.records.score(),
-    system: () => this.records.system(),
     vibrate: (kind) => playHaptic(this.records.options(), kind),
   };
 
@@ -130,83 +90,50 @@ export class GameData implements GameApi {
   });
 
   /** Made without records (tests), the game reads and writes the app's. */
-  constructor(
-    private readonly records: Pick<
-      RecordContext,
-      'store' | 'score' | 'setting' | 'options' | 'system'
-    > = appRecords,
-  ) {
+  constructor(private readonly records: GameRecords = appRecords) {
     this._clearAllNumber();
     this._initAllAd();
     this._initAudioContext();
   }
 
-  // ---- board ------------------------------------------------------------------
-
+  // ---- board (game_board.ts) -------------------------------------------------------
   _clearAllNumber(): void {
-    fillGrid(this.puzzle, 0);
-    fillGrid(this.fix, CLOSED);
+    board.clearAllNumber(this);
   }
-
   /** Generates a new board of an offered side and starts its record. */
   createNewGame(size: number): boolean {
-    if (!gameSizes.includes(size as (typeof gameSizes)[number])) {
-      throw new RangeError(`no board of side ${size}`);
-    }
-    this._generateBoard(size);
-    this._postNewGame();
+    board.createNewGame(this, size);
     return true;
   }
-
   /** Draws boards until one is not too easy; every attempt starts from a clear grid. */
   _generateBoard(size: number): void {
-    do {
-      this._clearAllNumber();
-      this.size = size;
-      this._newGameWithRandomMines();
-    } while (this._tooEasyGame());
+    board.generateBoard(this, size);
   }
-
   _newGameWithRandomMines(): void {
-    const size = this.size;
-    const draws = mineDrawBase(size) + getRandomNum(Math.trunc((size * size) / 18));
-    for (let i = 0; i < draws; i++) {
-      const x = randomDraw() % size;
-      const y = randomDraw() % size;
-      this.puzzle[x][y] = MINE;
-    }
-    this._setPuzzleNums();
+    board.newGameWithRandomMines(this);
   }
-
   _setPuzzleNums(): void {
-    setPuzzleNums(this.puzzle, this.size);
+    board.setGamePuzzleNums(this);
   }
-
   _tooEasyGame(): boolean {
     return tooEasyGame(this.puzzle, this.size, this.scratch);
   }
-
   getCountRealMine(): number {
-    return countCells(this.puzzle, this.size, MINE);
+    return board.countRealMines(this);
   }
-
   /** Mines left to find as the player sees it; below zero with too many flags. */
   getCountMine(): number {
-    return this.getCountRealMine() - countCells(this.fix, this.size, FLAGGED);
+    return board.countMinesLeft(this);
   }
-
   getOpenCell(): number {
-    return countCells(this.fix, this.size, OPEN);
+    return board.countOpenCells(this);
   }
-
   getFixNum(x: number, y: number): number {
     return this.fix[x][y];
   }
-
   getPuzzleNum(x: number, y: number): number {
     return this.puzzle[x][y];
   }
-
   getLevelString(): string {
     return getGameLevelString(this.size);
   }
@@ -230,300 +157,167 @@ export class GameData implements GameApi {
     this.zoomParity = false;
   }
 
-  // ---- cell actions ---------------------------------------------------------------
-
+  // ---- cell actions (game_cells.ts) --------------------------------------------------
   /** Opens a cell; a flagged cell opens like a closed one (callers refuse it where they must). */
   pushCell(context: ScreenContext, x: number, y: number, { isHint = false } = {}): void {
-    pushCell(this, () => this.records.options(), context, x, y, isHint);
+    cells.pushCell(this, () => this.records.options(), context, x, y, isHint);
   }
-
   /** Flood opening from an empty cell; flags on reached safe cells go, mines stay closed. */
   openNeighbor(x: number, y: number): void {
     floodOpen(this.puzzle, this.fix, this.size, x, y);
   }
-
   /** Moves the first push's mine to a closed, unflagged cell, apart where one is. */
   moveMine(context: ScreenContext, x: number, y: number): void {
-    moveMine(this, context, x, y);
+    cells.moveMine(this, context, x, y);
   }
-
   setFlag(x: number, y: number, flag: boolean): void {
-    setFlag(this, x, y, flag);
+    cells.setFlag(this, x, y, flag);
   }
-
   toggleFlag(x: number, y: number): void {
-    toggleFlag(this, x, y);
+    cells.toggleFlag(this, x, y);
   }
-
   startHint(): void {
     this.isHintMode = true;
   }
-
   endHint(): void {
     this.isHintMode = false;
   }
-
   /** Answers cell (x, y) correctly and spends a hint point, also on an open cell. */
   runHint(context: ScreenContext, x: number, y: number): boolean {
-    return runHint(this, context, x, y);
+    return cells.runHint(this, context, x, y);
   }
-
   canRunRewardHint(): boolean {
     return !this.isFinished && !this.isPaused && !this.rewardThisGame && this.hintCount === 0;
   }
-
   /** Shows a rewarded advertisement; watching it grants 3 hint points. */
   runRewardHint(): Promise<void> {
-    return runRewardHint(this);
+    return cells.runRewardHint(this);
   }
 
-  // ---- cursor and cell signals -------------------------------------------------------
-
+  // ---- cursor and cell signals (game_cursor.ts) --------------------------------------
   saveOldPos(): void {
     this.oldX = this.curX;
     this.oldY = this.curY;
   }
-
   sendPosMoveSignal(x: number, y: number): void {
-    this.saveOldPos();
-    this.curX = x;
-    this.curY = y;
-    if (x === this.oldX && y === this.oldY) return;
-    for (const [cx, cy] of [
-      [this.oldX, this.oldY],
-      [x, y],
-    ]) {
-      gCellBgColor[cx][cy].raise();
-      gCellFix[cx][cy].raise();
-    }
+    cursor.sendPosMoveSignal(this, x, y);
   }
-
   setRemoteCursor(dx: number, dy: number): void {
-    const clamp = (v: number) => Math.min(Math.max(v, 0), this.size - 1);
-    this.sendPosMoveSignal(clamp(this.curX + dx), clamp(this.curY + dy));
+    cursor.setRemoteCursor(this, dx, dy);
   }
-
-  private redrawSquare(grid: typeof gCellFix, x: number, y: number): void {
-    const r = this.viewSize >= 20 ? 3 : 2;
-    const last = this.size - 1;
-    for (let i = Math.max(0, x - r); i <= Math.min(last, x + r); i++) {
-      for (let j = Math.max(0, y - r); j <= Math.min(last, y + r); j++) grid[i][j].raise();
-    }
-  }
-
   sendRedrawCellBgSignal(x: number, y: number): void {
-    this.redrawSquare(gCellBgColor, x, y);
+    cursor.redrawSquare(this, gCellBgColor, x, y);
   }
-
   sendRedrawCellFixSignal(x: number, y: number): void {
-    this.redrawSquare(gCellFix, x, y);
+    cursor.redrawSquare(this, gCellFix, x, y);
   }
 
-  // ---- lifecycle ---------------------------------------------------------------------
-
+  // ---- lifecycle (game_start.ts, game_run.ts, game_finish.ts, game_upload.ts) --------
   /** Starts a new game behind the start advertisement; `callback` runs once it exists. */
   startNewGame(size: number, callback: () => void): boolean {
-    startNewGame(this, this.startRecords, size, callback);
+    start.startNewGame(this, this.parts, size, callback);
     return true;
   }
-
   /** Starts a practice replay of the board just played, behind the start advertisement. */
   startPracticeGame(callback: () => void): void {
-    startPracticeGame(this, this.startRecords, callback);
+    start.startPracticeGame(this, this.parts, callback);
   }
-
   _postNewGame(): void {
-    postNewGame(this, this.startRecords);
+    start.postNewGame(this, this.parts);
   }
-
   gameStart(): void {
-    this.startTimer();
-    gFlagGameFinished.raise();
-    this._sendAnalyticsEvent('startGame');
-    this._sendAnalyticsEvent(`startGame${this.size}`);
+    run.gameStart(this);
   }
-
   startTimer(): void {
-    this.isPaused = false;
-    gRunStatus.value = RunStatus.Run;
+    run.startTimer(this);
   }
-
   /** Continues the stored, unfinished game and opens the game page. */
   gameRestart(context: ScreenContext): Promise<void> {
-    return gameRestart(this, context);
+    return start.gameRestart(this, context);
   }
-
   togglePause(context: ScreenContext): void {
-    this.isAdShowing = false;
-    this.isPaused = !this.isPaused;
-    gRunStatus.value = this.isPaused ? RunStatus.Pause : RunStatus.Run;
-    context.rebuild();
-    this.saveData();
+    run.togglePause(this, context);
   }
-
   setPause(): void {
-    this.saveData();
-    this.isPaused = true;
-    gRunStatus.value = RunStatus.Pause;
+    run.setPause(this);
   }
-
   /** One tick of the game clock: counts only visible, unpaused play. */
   updateGameElapsedTime(): number {
-    return updateGameElapsedTime(this, this.startRecords);
+    return start.updateGameElapsedTime(this, this.parts);
   }
-
   /** True when every safe cell is open; then every mine is shown flagged. */
   getGameFinishCalc(): boolean {
-    return getGameFinishCalc(this);
+    return finish.getGameFinishCalc(this);
   }
-
   /** The win test, and everything a win does. */
   checkFinish(context: ScreenContext): Promise<void> {
-    return checkFinish(this, context, this.finishRecords);
+    return finish.checkFinish(this, context, this.parts);
   }
-
   /** Everything a loss does. */
   setFinish(context: ScreenContext): Promise<void> {
-    return setFinish(this, context, this.finishRecords);
+    return finish.setFinish(this, context, this.parts);
   }
-
   /** Sends the won game's result as the day's result of its side; never throws. */
   uploadPuzzleResult(): Promise<UploadResult | null> {
-    return uploadPuzzleResult(this, this.records.system());
+    return upload.uploadPuzzleResult(this, this.records.system());
   }
-
   /** Reads an upload answer: the ranking total and this player's grade, or null. */
   _checkRanking(body: string): UploadResult | null {
-    return checkRanking(this, body);
+    return upload.checkRanking(this, body);
   }
 
-  // ---- zoom --------------------------------------------------------------------------
-
+  // ---- zoom (game_zoom.ts) -----------------------------------------------------------
   get scale(): number {
     return this._scale;
   }
-
   /** Kept within 1 .. size / 9, so the view always shows at least 9 cells across. */
   set scale(value: number) {
-    this._scale = clampScale(this.size, value);
+    this._scale = zoom.clampScale(this.size, value);
   }
-
   deltaXOffset(d: number): void {
-    deltaXOffset(this, d);
+    zoom.deltaXOffset(this, d);
   }
-
   deltaYOffset(d: number): void {
-    deltaYOffset(this, d);
+    zoom.deltaYOffset(this, d);
   }
-
   /** Derives the view from `scale`, keeping it centred on the same area, and redraws. */
   setScaleRedraw(context: ScreenContext, redraw: boolean): void {
-    setScaleRedraw(this, context, redraw);
+    zoom.setScaleRedraw(this, context, redraw);
   }
-
   /** Shows the whole board again. */
   zoomInScreen(context: ScreenContext): void {
-    zoomInScreen(this, context);
+    zoom.zoomInScreen(this, context);
   }
 
-  // ---- saved game --------------------------------------------------------------------
-
+  // ---- saved game (game_save.ts, saved_game.ts) --------------------------------------
   /** Writes the record one second from now, with the state of that moment. */
   saveData(): Promise<void> {
-    this.savesDue++;
-    return new Promise((resolve) => {
-      setTimeout(() => {
-        this.savesDue--;
-        void this.saveNow().then(resolve);
-      }, SAVE_DELAY_MS);
-    });
+    return this.saves.schedule();
   }
-
   /** Makes a save that saveData has scheduled at once (before another window takes over). */
   flushSave(): Promise<void> {
-    return this.savesDue > 0 ? this.saveNow() : Promise.resolve();
+    return this.saves.flush();
   }
-
-  private saveNow(): Promise<void> {
-    if (this.size <= 8) return Promise.resolve();
-    return this.records
-      .store()
-      .putRecord('game', this.toJson())
-      .catch((error: unknown) => console.log('saveGameData:', error));
-  }
-
   /** Reads the stored game once at start-up; a missing or damaged one is replaced. */
-  async readData(): Promise<void> {
-    const value = this.records.store().getRecord('game');
-    console.log('readGameData:', value === null ? 'none' : 'found');
-    if (value === null || !this.fromJson(value)) {
-      void this.saveData();
-      return;
-    }
-    // A replay read back stays one, and its first push still moves no mine.
-    this.isPractice = isPracticeBoard(this.records.store(), this._getAllNumbersString().puzzle);
-    if (this.isPractice) this.isFirstPush = false;
+  readData(): Promise<void> {
+    return saved.readGame(this, this.records.store());
   }
-
   _getAllNumbersString(): { puzzle: string; fix: string } {
-    return {
-      puzzle: gridToString(this.puzzle, this.size),
-      fix: gridToString(this.fix, this.size),
-    };
+    return gridStrings(this);
   }
-
   /** Fills both grids from their strings; false (and nothing changed) when either is bad. */
   _setAllNumbers(fixString: unknown, puzzleString: unknown, size = this.size): boolean {
-    const grids = parseGrids(fixString, puzzleString, size);
-    if (!grids) return false;
-    this.setGrids(grids, size);
-    return true;
+    return saved.setAllNumbers(this, fixString, puzzleString, size);
   }
-
-  private setGrids({ puzzle, fix }: StoredGrids, size: number): void {
-    this._clearAllNumber();
-    let i = 0;
-    for (let x = 0; x < size; x++) {
-      for (let y = 0; y < size; y++, i++) {
-        this.puzzle[x][y] = puzzle[i];
-        this.fix[x][y] = fix[i];
-      }
-    }
-  }
-
   toJson(): JsonMap {
     return savedGameJson(this);
   }
-
-  /**
-   * Applies a stored record. A record whose side is not an offered one, or whose grids
-   * are missing or damaged, is refused whole (false) and the state stays as it was.
-   */
+  /** Applies a stored record; one that is refused (false) leaves the state as it was. */
   fromJson(json: unknown): boolean {
-    const saved = parseSavedGame(json);
-    if (!saved) return false;
-    this.setGrids(saved.grids, saved.size);
-    this.size = saved.size;
-    this.isDaily = saved.isDaily;
-    this.date = saved.date;
-    this.initData();
-    this.isFinished = saved.isFinished;
-    this.gameTime = saved.gameTime;
-    this.hintCount = saved.hintCount;
-    this.totalTime = saved.totalTime;
-    // In place: the operation panel holds this list.
-    saved.blocks.forEach((block, i) => (this.blocks[i] = block));
-    this.overBestScore = saved.overBestScore;
-    this.lastShowAdTime = saved.lastShowAdTime;
-    this.rewardThisGame = saved.rewardThisGame;
-    this.records.system().totalSec = this.totalTime;
-    gFlagGameTime.value = this.gameTime;
-    gFlagMineCount.value = this.getCountMine();
-    return true;
+    return saved.applySavedGame(this, json, () => this.records.system());
   }
 
   // ---- advertising, held by `ads`: the names callers and the saved game use ----------------
-
   /** A full-screen advertisement is on screen; the game clock stops meanwhile. */
   get isAdShowing(): boolean {
     return this.ads.isAdShowing;
@@ -585,30 +379,19 @@ export class GameData implements GameApi {
   }
 
   // ---- services ----------------------------------------------------------------------
-
   _initAudioContext(): void {
-    services()
-      .sound.init()
-      .catch((error) => console.log('_initAudioContext: ' + String(error)));
+    initSound();
   }
-
   playSoundClick(): void {
     playSound('click', this.records.setting().isSound);
   }
-
   playSoundConflict(): void {
     playSound('conflict', this.records.setting().isSound);
   }
-
   playSoundClear(): void {
     playSound('clear', this.records.setting().isSound);
   }
-
   _sendAnalyticsEvent(name: string): void {
-    try {
-      services().analytics.logEvent(name);
-    } catch (error) {
-      console.log('_sendAnalyticsEvent:', error);
-    }
+    sendGameEvent(name);
   }
 }

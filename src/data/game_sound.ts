@@ -11,6 +11,13 @@ const errorTitles: Record<SoundName, string> = {
 
 const soundAsset = (effect: SoundName) => `sound/${effect}.mp3`;
 
+/** Starts the sound player; a failure is logged and play goes on without sound. */
+export function initSound(): void {
+  services()
+    .sound.init()
+    .catch((error) => console.log('_initAudioContext: ' + String(error)));
+}
+
 export function playSound(effect: SoundName, enabled: boolean): void {
   if (!enabled) return;
   const report = (error: unknown) => {

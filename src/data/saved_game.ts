@@ -14,6 +14,15 @@ export function gridToString(grid: readonly Int8Array[], size: number): string {
   return parts.join('');
 }
 
+/** Both grids of a game as their strings. */
+export function gridStrings(game: {
+  readonly puzzle: readonly Int8Array[];
+  readonly fix: readonly Int8Array[];
+  readonly size: number;
+}): { puzzle: string; fix: string } {
+  return { puzzle: gridToString(game.puzzle, game.size), fix: gridToString(game.fix, game.size) };
+}
+
 const INTEGER = /^-?\d+$/;
 
 /**
