@@ -1,6 +1,9 @@
 // The game screen in Chromium with the CPU slowed four times (standing in for a mid-range
 // phone), driven by real input events (CDP touch events): from the input event to the
-// end of the first frame that shows its result, on 36 × 36 and on 9 × 9 boards.
+// end of the first frame that shows its result, on 36 × 36 and on 9 × 9 boards. All of it
+// runs twice: at one device pixel per CSS pixel (a desktop) and on a 390 × 844 phone at
+// three (rows "x3 ...", with a floor of their own and a game also played on a page just
+// opened, before any warm-up).
 //
 // First the floor: the same measurement on a trivial page (a tap that recolours a canvas),
 // mostly the wait for the next frame. The trivial page stays open beside the game and is
@@ -27,6 +30,54 @@ const OPENINGS = 12;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const LONG_PRESS_TIMER_MS = 200;
+
+/** The screen a run plays on, and what its rows are held to. */
+export interface Device {
+  /** Starts the names of its rows. */
+  prefix: string;
+  scale: number;
+  mobile: boolean;
+  rounds: number;
+  openings: number;
+  /** p95 targets as multiples of the floor. */
+  tapTarget: number;
+  floodTarget: number;
+  stepTarget: number;
+  /** Whether a game is also played right after the page opens, before any warm-up. */
+  coldGame: boolean;
+  /** The height (a fraction of the board) at which drag and pinch steps are watched. */
+  stepRow: number;
+}
+
+/** A desktop window the size of a phone, at one device pixel per CSS pixel. */
+export const DESKTOP: Device = {
+  prefix: '',
+  scale: 1,
+  mobile: false,
+  rounds: ROUNDS,
+  openings: OPENINGS,
+  tapTarget: 2,
+  floodTarget: 3,
+  stepTarget: 3,
+  coldGame: false,
+  stepRow: 0.5,
+};
+
+/** The common phone: 390 × 844 at three device pixels each. Its frames cost more: fewer rounds. */
+export const PHONE: Device = {
+  prefix: 'x3 ',
+  scale: 3,
+  mobile: true,
+  rounds: 30,
+  openings: 8,
+  tapTarget: 1.3,
+  floodTarget: 2,
+  stepTarget: 2,
+  coldGame: true,
+  // Three device pixels make the grid line at the middle of an even view wide enough to
+  // hold the watched points; this height is clear of the lines of views of 13 to 18 cells.
+  stepRow: 0.515,
+};
 
 // ---- page code (as text: the benchmark runner would rename helpers in functions) ------
 
@@ -89,15 +140,20 @@ export const PAGE_HELPERS = `(() => {
 })()`;
 
 /** A page with a canvas that a tap recolours, and nothing else. */
-const TRIVIAL_PAGE = `<!doctype html><html><head><meta charset="utf-8">
+export const TRIVIAL_PAGE = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body{margin:0}canvas{display:block;touch-action:none}</style></head>
 <body><canvas id="c" width="360" height="360" style="width:360px;height:360px"></canvas>
 <script>
   const canvas = document.getElementById('c');
+  // Device pixels, as the board's canvas has.
+  canvas.width = canvas.height = 360 * devicePixelRatio;
   const ctx = canvas.getContext('2d');
   let on = false;
-  const paint = () => { ctx.fillStyle = on ? '#d0d0d0' : '#b8b8b8'; ctx.fillRect(0, 0, 360, 360); };
+  const paint = () => {
+    ctx.fillStyle = on ? '#d0d0d0' : '#b8b8b8';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+  };
   paint();
   canvas.addEventListener('pointerup', () => { on = !on; paint(); });
   canvas.addEventListener('pointermove', () => { on = !on; paint(); });
@@ -253,7 +309,7 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-interface View {
+export interface View {
   left: number;
   top: number;
   width: number;
@@ -287,14 +343,19 @@ export function cellFraction(
   return [(x - view.xOffset + fx) / view.viewSize, (y - view.yOffset + fy) / view.viewSize];
 }
 
-async function throttled(page: Page): Promise<CDPSession> {
+export async function throttled(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return cdp;
 }
 
-async function newTouchPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
+export async function newTouchPage(browser: Browser, device = DESKTOP): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    hasTouch: true,
+    deviceScaleFactor: device.scale,
+    isMobile: device.mobile,
+  });
   return context.newPage();
 }
 
@@ -313,8 +374,8 @@ export class FloorPage {
   readonly moves: number[] = [];
   private constructor(private readonly d: Driver) {}
 
-  static async open(browser: Browser): Promise<FloorPage> {
-    const page = await newTouchPage(browser);
+  static async open(browser: Browser, device = DESKTOP): Promise<FloorPage> {
+    const page = await newTouchPage(browser, device);
     await page.setContent(TRIVIAL_PAGE);
     await page.evaluate(PAGE_HELPERS);
     return new FloorPage(new Driver(page, await throttled(page)));
@@ -370,8 +431,9 @@ export async function openGamePage(
   baseUrl: string,
   size: number,
   reopenings = OPENINGS,
+  device = DESKTOP,
 ) {
-  const page = await newTouchPage(browser);
+  const page = await newTouchPage(browser, device);
   await page.goto(`${baseUrl}/?ads=nofill`);
   await page.getByRole('tablist').waitFor();
   await page.waitForFunction('globalThis.__pelloranContext !== undefined');
@@ -392,36 +454,48 @@ export async function openGamePage(
   // screen's title bar, then the second or so a player takes to pick a board.
   await d.tap(VIEWPORT.width / 2, 4);
   await sleep(1500);
-  // From the engine's new game to the first frame with the board's closed covers.
-  const middle = (Math.floor(size / 2) + 0.5) / size;
-  const open = async () => {
-    await page.evaluate(
-      `__bench.arm(${JSON.stringify(BOARD_CANVAS)}, 'now', [[${middle}, ${middle}]], 0, '208,208,208,255');
-      globalThis.__pelloranGame().startNewGame(${size}, () => globalThis.__pelloranContext.openGamePage())`,
-    );
-    const t = await d.result();
-    await d.idle(300);
-    return t;
-  };
-  const cold = await open();
-  const openings: number[] = [];
-  for (let i = 0; i < reopenings; i++) {
-    await page.goBack();
-    await page.getByTestId('game-table').waitFor({ state: 'detached' });
-    await d.idle(100);
-    openings.push(await open());
-  }
+  const cold = await openBoard(d, size);
+  const openings = await reopenBoard(d, size, reopenings);
   return { d, cold, openings };
 }
 
-export async function measureTaps(d: Driver, size: number, floor: FloorPage): Promise<number[]> {
+/** From the engine's new game to the first frame with the board's closed covers. */
+async function openBoard(d: Driver, size: number): Promise<number> {
+  const middle = (Math.floor(size / 2) + 0.5) / size;
+  await d.page.evaluate(
+    `__bench.arm(${JSON.stringify(BOARD_CANVAS)}, 'now', [[${middle}, ${middle}]], 0, '208,208,208,255');
+    globalThis.__pelloranGame().startNewGame(${size}, () => globalThis.__pelloranContext.openGamePage())`,
+  );
+  const t = await d.result();
+  await d.idle(300);
+  return t;
+}
+
+/** Back to the home page and a new game, `count` times; each opening's time. */
+async function reopenBoard(d: Driver, size: number, count: number): Promise<number[]> {
+  const openings: number[] = [];
+  for (let i = 0; i < count; i++) {
+    await d.page.goBack();
+    await d.page.getByTestId('game-table').waitFor({ state: 'detached' });
+    await d.idle(100);
+    openings.push(await openBoard(d, size));
+  }
+  return openings;
+}
+
+export async function measureTaps(
+  d: Driver,
+  size: number,
+  floor: FloorPage,
+  rounds = ROUNDS,
+): Promise<number[]> {
   const out: number[] = [];
   const board = numberBoard(size);
   const targets: [number, number][] = [];
   for (let x = 0; x < size; x++) {
     for (let y = 0; y < size; y++) if (x % 4 === 1 && y % 4 === 1) targets.push([x, y]);
   }
-  for (let i = 0; i < ROUNDS; i++) {
+  for (let i = 0; i < rounds; i++) {
     await d.game(`setBoard(${JSON.stringify(board)})`);
     await d.idle();
     const view = await d.game<View>('view()');
@@ -437,10 +511,15 @@ export async function measureTaps(d: Driver, size: number, floor: FloorPage): Pr
   return out;
 }
 
-export async function measureFloods(d: Driver, size: number, floor: FloorPage): Promise<number[]> {
+export async function measureFloods(
+  d: Driver,
+  size: number,
+  floor: FloorPage,
+  rounds = ROUNDS,
+): Promise<number[]> {
   const out: number[] = [];
   const board = floodBoard(size);
-  for (let i = 0; i < ROUNDS; i++) {
+  for (let i = 0; i < rounds; i++) {
     await d.game(`setBoard(${JSON.stringify(board)})`);
     await d.idle();
     const view = await d.game<View>('view()');
@@ -465,11 +544,12 @@ export async function measureNoGuessFirstPushes(
   d: Driver,
   size: number,
   floor: FloorPage,
+  rounds = ROUNDS,
 ): Promise<number[]> {
   const out: number[] = [];
   await d.game(`setOption('noGuess', true)`);
   try {
-    for (let i = 0; i < ROUNDS; i++) {
+    for (let i = 0; i < rounds; i++) {
       await d.game(`freshBoard(${size})`);
       await d.idle();
       const view = await d.game<View>('view()');
@@ -499,14 +579,19 @@ export function chordBoard(size: number): string[] {
 }
 
 /** A chord: a tap on an open number whose flags match it opens its other neighbours. */
-export async function measureChords(d: Driver, size: number, floor: FloorPage): Promise<number[]> {
+export async function measureChords(
+  d: Driver,
+  size: number,
+  floor: FloorPage,
+  rounds = ROUNDS,
+): Promise<number[]> {
   const out: number[] = [];
   const board = chordBoard(size);
   const targets: [number, number][] = [];
   for (let x = 1; x < size - 1; x += 3) for (let y = 1; y < size - 1; y += 3) targets.push([x, y]);
   await d.game(`setOption('chording', true)`);
   try {
-    for (let i = 0; i < ROUNDS; i++) {
+    for (let i = 0; i < rounds; i++) {
       await d.game(`setBoard(${JSON.stringify(board)})`);
       await d.game('flagMines()');
       await d.idle();
@@ -526,11 +611,16 @@ export async function measureChords(d: Driver, size: number, floor: FloorPage): 
   return out;
 }
 
-export async function measureFlags(d: Driver, size: number, floor: FloorPage): Promise<number[]> {
+export async function measureFlags(
+  d: Driver,
+  size: number,
+  floor: FloorPage,
+  rounds = ROUNDS,
+): Promise<number[]> {
   const out: number[] = [];
   await d.game(`setBoard(${JSON.stringify(plainBoard(size))})`);
   await d.idle();
-  for (let i = 0; i < ROUNDS; i++) {
+  for (let i = 0; i < rounds; i++) {
     const view = await d.game<View>('view()');
     const x = 1 + (Math.floor(i / 2) % (size - 2));
     const y = 1 + (Math.floor(i / 2) % 3);
@@ -547,7 +637,13 @@ export async function measureFlags(d: Driver, size: number, floor: FloorPage): P
 }
 
 /** One-finger drag steps of one column each, to and fro, on a zoomed 36 × 36 board. */
-export async function measureDrags(d: Driver, size: number, floor: FloorPage): Promise<number[]> {
+export async function measureDrags(
+  d: Driver,
+  size: number,
+  floor: FloorPage,
+  rounds = ROUNDS,
+  row = 0.5,
+): Promise<number[]> {
   const out: number[] = [];
   await d.game(`setBoard(${JSON.stringify(plainBoard(size))})`);
   await d.game('openEvenColumns()');
@@ -558,8 +654,8 @@ export async function measureDrags(d: Driver, size: number, floor: FloorPage): P
   const y = view.top + view.height / 2;
   let x = view.left + view.width / 2;
   await d.touch('touchStart', [{ x, y, id: 1 }]);
-  const points: [number, number][] = [0.13, 0.31, 0.52, 0.73, 0.91].map((u) => [u, 0.5]);
-  for (let i = 0; i < ROUNDS + 3; i++) {
+  const points: [number, number][] = [0.13, 0.31, 0.52, 0.73, 0.91].map((u) => [u, row]);
+  for (let i = 0; i < rounds + 3; i++) {
     // Four steps one way, then four the other.
     const dir = Math.floor(i / 4) % 2 ? -1 : 1;
     x += dir * 1.25 * w;
@@ -579,7 +675,13 @@ export async function measureDrags(d: Driver, size: number, floor: FloorPage): P
 }
 
 /** Two-finger pinch steps, each changing the zoomed view by one or two cells. */
-export async function measurePinches(d: Driver, size: number, floor: FloorPage): Promise<number[]> {
+export async function measurePinches(
+  d: Driver,
+  size: number,
+  floor: FloorPage,
+  rounds = ROUNDS,
+  row = 0.5,
+): Promise<number[]> {
   const out: number[] = [];
   await d.game(`setBoard(${JSON.stringify(plainBoard(size))})`);
   await d.game('openEvenColumns()');
@@ -598,8 +700,8 @@ export async function measurePinches(d: Driver, size: number, floor: FloorPage):
   await d.touch('touchStart', at(span0));
   // Views of 18 down to 13 cells and back: each step a new zoom factor.
   const sizes = [17, 16, 15, 14, 13, 14, 15, 16, 17, 18];
-  const points: [number, number][] = [0.07, 0.21, 0.36, 0.5, 0.64, 0.79, 0.93].map((u) => [u, 0.5]);
-  for (let i = 0; i < ROUNDS + 3; i++) {
+  const points: [number, number][] = [0.07, 0.21, 0.36, 0.5, 0.64, 0.79, 0.93].map((u) => [u, row]);
+  for (let i = 0; i < rounds + 3; i++) {
     const n = sizes[i % sizes.length];
     // The scale of the middle of the wanted view size, at half strength from the start.
     const scale = size / (n + 0.5);
@@ -623,11 +725,12 @@ export async function measureRebuilds(
   d: Driver,
   size: number,
   floor: FloorPage,
+  rounds = ROUNDS,
 ): Promise<number[]> {
   const out: number[] = [];
   await d.game(`setBoard(${JSON.stringify(numberBoard(size))})`);
   await d.idle();
-  for (let i = 0; i < ROUNDS; i++) {
+  for (let i = 0; i < rounds; i++) {
     await floor.tap();
     await d.idle();
     out.push(
@@ -641,12 +744,17 @@ export async function measureRebuilds(
   return out;
 }
 
-export async function measurePauses(d: Driver, size: number, floor: FloorPage): Promise<number[]> {
+export async function measurePauses(
+  d: Driver,
+  size: number,
+  floor: FloorPage,
+  rounds = ROUNDS,
+): Promise<number[]> {
   const out: number[] = [];
   await d.game(`setBoard(${JSON.stringify(plainBoard(size))})`);
   await d.idle();
   const view = await d.game<View>('view()');
-  for (let i = 0; i < ROUNDS; i++) {
+  for (let i = 0; i < rounds; i++) {
     const button = await d.game<{ x: number; y: number; width: number; height: number }>('pause()');
     await floor.tap();
     await d.arm('pointerup', [cellFraction(view, 1, 1, 0.5, 0.5)]);
@@ -795,6 +903,8 @@ interface BoardResult {
   cold: number;
   openings: number[];
   game: { longest: number; longTasks: number };
+  /** The game played right after the page opened, on devices that play one. */
+  coldGame?: { longest: number; longTasks: number };
 }
 
 function rowsOf(s: Samples, floor: number): BenchRow[] {
@@ -812,30 +922,43 @@ function rowsOf(s: Samples, floor: number): BenchRow[] {
   ];
 }
 
+/** A game played to its end on a page just opened, its code not warmed by any other action. */
+async function playColdGame(browser: Browser, baseUrl: string, size: number, device: Device) {
+  const { d } = await openGamePage(browser, baseUrl, size, 0, device);
+  try {
+    return await playGame(d, size);
+  } finally {
+    await d.page.context().close();
+  }
+}
+
 async function measureBoard(
   browser: Browser,
   baseUrl: string,
   size: number,
   floor: FloorPage,
+  device = DESKTOP,
 ): Promise<BoardResult> {
-  const { d, cold, openings } = await openGamePage(browser, baseUrl, size);
+  const coldGame = device.coldGame ? await playColdGame(browser, baseUrl, size, device) : undefined;
+  const { rounds } = device;
+  const { d, cold, openings } = await openGamePage(browser, baseUrl, size, device.openings, device);
   try {
-    const side = `${size} × ${size}`;
+    const side = `${device.prefix}${size} × ${size}`;
     const samples: Samples[] = [
       {
         name: `${side} tap opening a number cell`,
-        samples: await measureTaps(d, size, floor),
-        target: 2,
+        samples: await measureTaps(d, size, floor, rounds),
+        target: device.tapTarget,
       },
       {
         name: `${side} long-press flag (from the 200 ms mark)`,
-        samples: await measureFlags(d, size, floor),
+        samples: await measureFlags(d, size, floor, rounds),
         target: 2,
       },
       {
         name: `${side} tap flooding an empty region, with its rebuild`,
-        samples: await measureFloods(d, size, floor),
-        target: 3,
+        samples: await measureFloods(d, size, floor, rounds),
+        target: device.floodTarget,
       },
     ];
     // A board of side 9 cannot be zoomed: it has no drag or pinch step.
@@ -843,46 +966,46 @@ async function measureBoard(
       samples.push(
         {
           name: `${side} first push of a no-guess game (its board drawn), with its rebuild`,
-          samples: await measureNoGuessFirstPushes(d, size, floor),
+          samples: await measureNoGuessFirstPushes(d, size, floor, rounds),
           target: 3,
         },
         {
           name: `${side} chord opening the 7 neighbours of a number`,
-          samples: await measureChords(d, size, floor),
+          samples: await measureChords(d, size, floor, rounds),
           target: 2,
         },
         {
           name: `${side} drag step while zoomed`,
-          samples: await measureDrags(d, size, floor),
-          target: 3,
+          samples: await measureDrags(d, size, floor, rounds, device.stepRow),
+          target: device.stepTarget,
         },
         {
           name: `${side} pinch step while zoomed`,
-          samples: await measurePinches(d, size, floor),
-          target: 3,
+          samples: await measurePinches(d, size, floor, rounds, device.stepRow),
+          target: device.stepTarget,
         },
       );
     }
     samples.push({
       name: `${side} app-wide rebuild alone, from the call to its frame`,
-      samples: await measureRebuilds(d, size, floor),
+      samples: await measureRebuilds(d, size, floor, rounds),
       target: 3,
     });
     samples.push({
       name: `${side} pause toggle (an app-wide rebuild)`,
-      samples: await measurePauses(d, size, floor),
+      samples: await measurePauses(d, size, floor, rounds),
       target: 3,
     });
     const game = await playGame(d, size);
-    return { side, samples, cold, openings, game };
+    return { side, samples, cold, openings, game, coldGame };
   } finally {
     await d.page.context().close();
   }
 }
 
 function boardRows(board: BoardResult, floor: number): BenchRow[] {
-  const { side, openings, game } = board;
-  return [
+  const { side, openings, game, coldGame } = board;
+  const rows: BenchRow[] = [
     ...board.samples.flatMap((s) => rowsOf(s, floor)),
     {
       name: `${side} first board painted, first opening after start-up`,
@@ -903,11 +1026,69 @@ function boardRows(board: BoardResult, floor: number): BenchRow[] {
       target: 50,
     },
   ];
+  if (coldGame) {
+    rows.push({
+      name: `${side} longest task in a game played right after the page opens, cold (${coldGame.longTasks} over 50 ms)`,
+      value: coldGame.longest,
+      unit: 'ms',
+      target: 50,
+    });
+  }
+  return rows;
 }
 
-export default async function run(): Promise<BenchRow[]> {
-  if (!chromiumPath) return [];
-  // A release build (mode "bench" only adds the hooks the benchmark drives).
+/** The floor's rows and every board's, on one device. */
+async function measureDevice(
+  browser: Browser,
+  baseUrl: string,
+  device: Device,
+): Promise<BenchRow[]> {
+  const floor = await FloorPage.open(browser, device);
+  try {
+    const { prefix, rounds } = device;
+    // The floor first, then once more before every measured action.
+    for (let i = 0; i < 5; i++) await floor.tap();
+    floor.taps.length = 0;
+    for (let i = 0; i < rounds; i++) await floor.tap();
+    const first = percentile(floor.taps, 50);
+    await floor.moveRun(rounds);
+    const boards: BoardResult[] = [];
+    for (const size of [36, 9]) {
+      boards.push(await measureBoard(browser, baseUrl, size, floor, device));
+    }
+    const tapFloor = percentile(floor.taps, 50);
+    return [
+      {
+        name: `${prefix}floor: tap to its frame on a trivial page, CPU x4, p50 of ${floor.taps.length}`,
+        value: tapFloor,
+        unit: 'ms',
+      },
+      { name: `${prefix}floor: p95`, value: percentile(floor.taps, 95), unit: 'ms' },
+      { name: `${prefix}floor: p50 of the first ${rounds} alone`, value: first, unit: 'ms' },
+      {
+        name: `${prefix}floor: touch move to its frame on the trivial page, p50`,
+        value: percentile(floor.moves, 50),
+        unit: 'ms',
+      },
+      ...boards.flatMap((board) => boardRows(board, tapFloor)),
+    ];
+  } finally {
+    await floor.close();
+  }
+}
+
+/** PELLORAN_GAME_SCREEN_SCALES=1 (or 3) runs one device's rows; both by default. */
+function devices(): Device[] {
+  const wanted = (process.env.PELLORAN_GAME_SCREEN_SCALES ?? '1,3').split(',').map(Number);
+  return [DESKTOP, PHONE].filter((device) => wanted.includes(device.scale));
+}
+
+/** A release build (mode "bench" only adds the hooks the benchmark drives), served. */
+export async function serveBenchBuild(): Promise<{
+  baseUrl: string;
+  outDir: string;
+  close(): Promise<void>;
+}> {
   const outDir = mkdtempSync(join(tmpdir(), 'pelloran-bench-'));
   await build({
     root: projectRoot,
@@ -924,37 +1105,27 @@ export default async function run(): Promise<BenchRow[]> {
   });
   const address = server.httpServer.address();
   const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  return {
+    baseUrl,
+    outDir,
+    async close() {
+      await new Promise((resolve) => server.httpServer.close(resolve));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export default async function run(): Promise<BenchRow[]> {
+  if (!chromiumPath) return [];
+  const served = await serveBenchBuild();
   const browser = await launchBrowser();
-  const floor = await FloorPage.open(browser);
   try {
-    // The floor first, then once more before every measured action.
-    for (let i = 0; i < 5; i++) await floor.tap();
-    floor.taps.length = 0;
-    for (let i = 0; i < ROUNDS; i++) await floor.tap();
-    const first = percentile(floor.taps, 50);
-    await floor.moveRun(ROUNDS);
-    const boards: BoardResult[] = [];
-    for (const size of [36, 9]) boards.push(await measureBoard(browser, baseUrl, size, floor));
-    const tapFloor = percentile(floor.taps, 50);
-    return [
-      {
-        name: `floor: tap to its frame on a trivial page, CPU x4, p50 of ${floor.taps.length}`,
-        value: tapFloor,
-        unit: 'ms',
-      },
-      { name: 'floor: p95', value: percentile(floor.taps, 95), unit: 'ms' },
-      { name: `floor: p50 of the first ${ROUNDS} alone`, value: first, unit: 'ms' },
-      {
-        name: 'floor: touch move to its frame on the trivial page, p50',
-        value: percentile(floor.moves, 50),
-        unit: 'ms',
-      },
-      ...boards.flatMap((board) => boardRows(board, tapFloor)),
-    ];
+    const rows: BenchRow[] = [];
+    for (const device of devices())
+      rows.push(...(await measureDevice(browser, served.baseUrl, device)));
+    return rows;
   } finally {
-    await floor.close();
     await browser.close();
-    await new Promise((resolve) => server.httpServer.close(resolve));
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
