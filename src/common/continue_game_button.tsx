@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { GameInfo } from './gameinfo';
 import { useScreenContext } from './screen_context';
 import { gFlagGame, gGameData } from '../data/globals';
+import type { GameApi } from '../data/game_api';
 import { gettext } from '../helper/gettext';
 import { RoundButton } from '../helper/roundbutton';
 import {
@@ -15,7 +16,7 @@ import {
 export function ContinueGameButton() {
   useSyncExternalStore(gFlagGame.subscribe, gFlagGame.getSnapshot);
   const context = useScreenContext();
-  const game = gGameData();
+  const game: GameApi = gGameData();
   if (game.isFinished || game.isDaily) return null;
   const height = sizeHeightRoundButton();
   return (

@@ -8,6 +8,7 @@ import { appBarLook } from './game_look';
 import { usePressOnRelease } from './press_on_release';
 import { GameTime } from './game_time';
 import { RunStatus, gFlagGame, gGameData, gRunStatus, gSettingData } from '../data/globals';
+import type { GameApi } from '../data/game_api';
 import { colorFromInt } from '../helper/common';
 import { gettext } from '../helper/gettext';
 import { useScreenContext } from '../common/screen_context';
@@ -45,7 +46,7 @@ const GameAppBarBody = memo(function GameAppBarBody(_: { look: string }) {
   const runStatus = useSyncExternalStore(gRunStatus.subscribe, gRunStatus.getSnapshot);
   const context = useScreenContext();
   const navigator = useNavigator();
-  const game = gGameData();
+  const game: GameApi = gGameData();
   const barColor = gSettingData().colorThemeInt;
 
   const changeColor = (argb: number) => {

@@ -3,6 +3,7 @@
 // again only when the look has changed; a rebuild after a flood or a drag step then
 // leaves the title bar, the toolbar and the information block as they are.
 import { gGameData, gScreenSize, gSettingData, gSystemData } from '../data/globals';
+import type { GameApi } from '../data/game_api';
 import { isLongPhone, isTablet } from '../data/screensize';
 import { getLocale } from '../helper/gettext';
 
@@ -30,7 +31,7 @@ export function screenLook(): string {
 
 /** What the title bar shows besides the run state. */
 export function appBarLook(): string {
-  const game = gGameData();
+  const game: GameApi = gGameData();
   return [
     game.isDaily,
     game.getLevelString(),
@@ -42,7 +43,7 @@ export function appBarLook(): string {
 
 /** What the toolbar's buttons show. */
 export function toolbarLook(): string {
-  const game = gGameData();
+  const game: GameApi = gGameData();
   return [
     game.isFinished,
     game.isPaused,

@@ -7,6 +7,7 @@ import { OperationInfo } from './operation/operation_info';
 import { OperationToolbar } from './operation/operation_toolbar';
 import { GameTable } from './table/game_table';
 import { gGameData, gScreenSize } from '../data/globals';
+import type { GameApi } from '../data/game_api';
 import {
   LAND_OPERATION_FLEX,
   LAND_TABLE_FLEX,
@@ -25,7 +26,7 @@ const rightBorder = 0xfff0f0f0;
 /** The frame's edges follow the zoomed view: it builds again on every rebuild. */
 function BoardFrame() {
   useRebuildGeneration();
-  const game = gGameData();
+  const game: GameApi = gGameData();
   const screen = gScreenSize();
   const border = screen.wTableBorder;
   const edge = (dark: boolean) => `${border}px solid ${cssColor(dark ? darkBorder : rightBorder)}`;

@@ -6,6 +6,7 @@ import { Smartphone } from 'lucide-react';
 import { useScreenContext } from '../common/screen_context';
 import { fontFamilyLight } from '../common/fonts';
 import { gFlagGameTime, gGameData, gRunStatus, gScreenSize } from '../data/globals';
+import type { GameApi } from '../data/game_api';
 import { isTablet } from '../data/screensize';
 import { gettext } from '../helper/gettext';
 import { textDirection } from '../helper/text_direction';
@@ -35,7 +36,7 @@ function useUprightPause(sideways: boolean): void {
     if (!sideways) return;
     let ours = false;
     const pause = () => {
-      const game = gGameData();
+      const game: GameApi = gGameData();
       if (game.isFinished || game.isPaused || game.isAdShowing) return;
       game.togglePause(context);
       ours = true;
@@ -48,7 +49,7 @@ function useUprightPause(sideways: boolean): void {
     return () => {
       unsubscribeRun();
       unsubscribeClock();
-      const game = gGameData();
+      const game: GameApi = gGameData();
       if (ours && !leaving.current && game.isPaused && !game.isFinished) {
         game.togglePause(context);
       }

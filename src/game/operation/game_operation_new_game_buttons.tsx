@@ -6,6 +6,7 @@ import { useRebuildGeneration } from '../../common/appbuilder';
 import { useScreenContext } from '../../common/screen_context';
 import { edgeInsetsAll } from '../../common/style_values';
 import { gFlagGameFinished, gGameData, gScreenSize } from '../../data/globals';
+import type { GameApi } from '../../data/game_api';
 import { isLongPhone } from '../../data/screensize';
 import { gettext } from '../../helper/gettext';
 import { RoundButton } from '../../helper/roundbutton';
@@ -21,7 +22,7 @@ export function GameOperationNewGameButtons() {
   useRebuildGeneration();
   const context = useScreenContext();
   const navigator = useNavigator();
-  const game = gGameData();
+  const game: GameApi = gGameData();
   if (!game.isFinished) return null;
 
   const screen = gScreenSize();

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRebuildGeneration } from '../../common/appbuilder';
 import { cssColor } from '../../common/style_values';
 import { gFlagScaleGuide, gGameData, gScreenSize } from '../../data/globals';
+import type { GameApi } from '../../data/game_api';
 
 const colorClosedSquare = 0xff606060;
 const colorOpenSquare = 0xffd0d0d0;
@@ -17,7 +18,7 @@ export function scaleGuideBox(): {
   top: number;
   bottom: number;
 } {
-  const game = gGameData();
+  const game: GameApi = gGameData();
   const screen = gScreenSize();
   const side = screen.hInfo * (screen.isPortrait ? 1 : 0.5) - 20;
   const cell = side / game.size;
@@ -95,7 +96,7 @@ class ScaleGuidePainter {
       this.frame = new ImageData(pixels, pixels);
     }
     const frame = new Uint32Array(this.frame.data.buffer);
-    const game = gGameData();
+    const game: GameApi = gGameData();
     const edge = (i: number) => Math.round((i * pixels) / size);
     let left = pixels;
     let top = pixels;
@@ -130,7 +131,7 @@ export function OperationScaleGuide() {
   const [painter] = useState(() => new ScaleGuidePainter());
   const generation = useRebuildGeneration();
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const game = gGameData();
+  const game: GameApi = gGameData();
   const size = game.size;
   const box = scaleGuideBox();
 
