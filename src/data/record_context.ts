@@ -28,8 +28,8 @@ function app(): RecordContext {
 }
 
 /**
- * The app's records, for a record or a function given none of its own (tests, benches,
- * the screens' plain calls). Each getter asks the set that globals.ts binds.
+ * The app's records, for a record or a function given none of its own (tests, benches).
+ * Each getter asks the set that globals.ts binds.
  */
 export const appRecords: RecordContext = {
   store: () => app().store(),
