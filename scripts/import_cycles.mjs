@@ -1,11 +1,9 @@
 #!/usr/bin/env node
-// Finds import cycles among the modules of src/ and server/ and fails on any that is not
-// in import_cycles_known.mjs, or when a cycle listed there is gone (so the list only
-// shrinks). Only imports that load a module count: `import type`, `export type` and
+// Finds import cycles among the modules of src/ and server/ and fails on any. Only imports that load a module count: `import type`, `export type` and
 // dynamic `import()` (a lazily loaded chunk) do not. TypeScript resolves the paths.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -176,29 +174,15 @@ export function findCycles(graph = importGraph()) {
   return lines.sort();
 }
 
-async function main() {
-  const { knownCycles } = await import(
-    pathToFileURL(join(root, 'scripts', 'import_cycles_known.mjs')).href
-  );
+function main() {
   const found = findCycles();
-  const listed = new Set(knownCycles);
-  const fresh = found.filter((c) => !listed.has(c));
-  const gone = knownCycles.filter((c) => !found.includes(c));
-  const old = found.filter((c) => listed.has(c));
-  if (old.length > 0) {
-    console.log(`${old.length} known import cycles, to be broken:`);
-    for (const c of old) console.log(`  ${c}`);
+  if (found.length > 0) {
+    console.log(`${found.length} import cycles:`);
+    for (const c of found) console.log(`  ${c}`);
+  } else {
+    console.log('no import cycles');
   }
-  if (fresh.length > 0) {
-    console.log(`${fresh.length} new import cycles:`);
-    for (const c of fresh) console.log(`  ${c}`);
-  }
-  if (gone.length > 0) {
-    console.log(`${gone.length} listed cycles are gone; take them out of import_cycles_known.mjs:`);
-    for (const c of gone) console.log(`  ${c}`);
-  }
-  if (fresh.length === 0 && gone.length === 0) console.log('no new import cycles');
-  process.exit(fresh.length > 0 || gone.length > 0 ? 1 : 0);
+  process.exit(found.length > 0 ? 1 : 0);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
