@@ -2,7 +2,8 @@
 // (a fresh browser context: no cached files, no compiled code), on a 390 × 844 phone at
 // three device pixels each, against the release build served by the companion game server:
 // from the navigation to the home screen painted, and from the tap on "Continue the game"
-// to the first frame of its board.
+// (or, with the stand-in advertisements on, the tap closing the start advertisement) to the
+// first frame of its board.
 //
 // "Painted" is found in the page: in each animation frame a watcher looks for the home's
 // continue button laid out (or the board's canvas with its cells drawn); the time is taken
@@ -136,6 +137,12 @@ async function savedGame(browser: Browser, url: string, size: number): Promise<o
   }
 }
 
+/** The same records with the last start advertisement long ago: the next start shows one. */
+function adDue(records: object): object {
+  const { game } = records as { game: object };
+  return { ...records, game: { ...game, lastShowAdTime: 0 } };
+}
+
 interface Run {
   home: number;
   fcp: number | null;
@@ -143,8 +150,20 @@ interface Run {
   board: number;
 }
 
-/** One cold start: the home screen, a moment, then the tap on "Continue the game". */
-async function coldRun(browser: Browser, url: string, records: object): Promise<Run> {
+/** A 40 ms tap at the middle of `box`. */
+async function tap(cdp: CDPSession, box: { x: number; y: number; width: number; height: number }) {
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await sleep(40);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * One cold start: the home screen, a moment, then the tap on "Continue the game". With
+ * `ad`, the stand-in advertisements are on: the start advertisement comes first, and the
+ * time runs from the tap that closes it once its countdown is over.
+ */
+async function coldRun(browser: Browser, url: string, records: object, ad = false): Promise<Run> {
   const context = await newPhoneContext(browser);
   try {
     await writeDataFile(context, url, records as Record<string, unknown>);
@@ -152,20 +171,28 @@ async function coldRun(browser: Browser, url: string, records: object): Promise<
     const page = await context.newPage();
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${url}?ads=nofill`);
+    await page.goto(ad ? url : `${url}?ads=nofill`);
+    // Polled seldom, to add little work to the frames it waits for.
     await page.waitForFunction('globalThis.__firstScreen.home !== null', undefined, {
       timeout: 20_000,
+      polling: 100,
     });
     await sleep(LOOK_MS);
-    const { home, fcp, lcp } = await page.evaluate(
-      () => (globalThis as unknown as { __firstScreen: Omit<Run, 'board'> }).__firstScreen,
-    );
+    const { home, fcp, lcp } = (await page.evaluate(
+      '({ home: __firstScreen.home, fcp: __firstScreen.fcp, lcp: __firstScreen.lcp })',
+    )) as Omit<Run, 'board'>;
     const box = (await page.evaluate('__firstScreen.continueButton()')) as DOMRect;
+    if (ad) {
+      await tap(cdp, box);
+      const close = page.locator('[data-simulated-ad-close]:not([disabled])');
+      await close.waitFor({ timeout: 20_000 });
+      const closeBox = (await close.boundingBox())!;
+      const board = page.evaluate('__firstScreen.board()') as Promise<number>;
+      await tap(cdp, closeBox);
+      return { home, fcp, lcp, board: await board };
+    }
     const board = page.evaluate('__firstScreen.board()') as Promise<number>;
-    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await sleep(40);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await tap(cdp, box);
     return { home, fcp, lcp, board: await board };
   } finally {
     await context.close();
@@ -192,12 +219,20 @@ export default async function run(): Promise<BenchRow[]> {
       for (const size of SIZES) saved.set(size, await savedGame(browser, url, size));
       // Once untimed: the server's first answers.
       await coldRun(browser, url, saved.get(SIZES[0])!);
-      const runs = new Map<number, Run[]>(SIZES.map((size) => [size, []]));
+      // Each variant once per round, so that the machine's load falls on all alike.
+      const variants = [
+        ...SIZES.map((size) => ({ size, ad: false })),
+        { size: SIZES[0], ad: true },
+      ];
+      const runs = variants.map(() => [] as Run[]);
       for (let i = 0; i < RUNS; i++) {
-        for (const size of SIZES)
-          runs.get(size)!.push(await coldRun(browser, url, saved.get(size)!));
+        for (const [k, { size, ad }] of variants.entries()) {
+          runs[k].push(
+            await coldRun(browser, url, ad ? adDue(saved.get(size)!) : saved.get(size)!, ad),
+          );
+        }
       }
-      const all = [...runs.values()].flat();
+      const all = runs.flat();
       const paints = (pick: (r: Run) => number | null) =>
         all.map(pick).filter((v): v is number => v !== null);
       const rows: BenchRow[] = [
@@ -224,10 +259,11 @@ export default async function run(): Promise<BenchRow[]> {
           unit: 'ms',
         });
       }
-      for (const size of SIZES) {
-        const boards = runs.get(size)!.map((r) => r.board);
+      for (const [k, { size, ad }] of variants.entries()) {
+        const boards = runs[k].map((r) => r.board);
+        const from = ad ? 'closing its advertisement' : `"${CONTINUE}"`;
         rows.push({
-          name: `first screen: "${CONTINUE}" ${size} × ${size} to its first board painted, cold, median of ${boards.length} (max ${Math.max(...boards).toFixed(0)} ms)`,
+          name: `first screen: ${size} × ${size} continued, ${from} to its first board painted, cold, median of ${boards.length} (max ${Math.max(...boards).toFixed(0)} ms)`,
           value: median(boards),
           unit: 'ms',
           target: CONTINUE_TARGET_MS,
