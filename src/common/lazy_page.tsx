@@ -1,7 +1,8 @@
 // A page whose code loads apart from the first screen. Once its code is in, its route is the
-// page itself: a lazy element suspends first, and React holds back a suspended page's reveal
-// (and then builds it in slices between frames) for a few hundred milliseconds.
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+// page itself. Until then the route draws nothing and shows the page with a plain update when
+// the code arrives: a suspended element would do, but React holds back the reveal of a page
+// that suspended for a few hundred milliseconds after its fallback showed.
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
 export interface LazyPage<M> {
   /** Fetches the page's code (once); resolves to its module. */
@@ -10,6 +11,8 @@ export interface LazyPage<M> {
   route(): ReactElement;
 }
 
+type Arrival<M> = { module: M } | { error: unknown };
+
 export function lazyPage<M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType,
@@ -17,7 +20,29 @@ export function lazyPage<M>(
   let loaded: M | undefined;
   let loading: Promise<M> | undefined;
   const loadOnce = () => (loading ??= load().then((module) => (loaded = module)));
-  const Pending = lazy(() => loadOnce().then((module) => ({ default: pick(module) })));
+
+  function Pending() {
+    const [arrival, setArrival] = useState<Arrival<M> | null>(() =>
+      loaded ? { module: loaded } : null,
+    );
+    useEffect(() => {
+      if (arrival) return;
+      let live = true;
+      loadOnce().then(
+        (module) => live && setArrival({ module }),
+        (error: unknown) => live && setArrival({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [arrival]);
+    if (!arrival) return null;
+    // A failed fetch reaches the error boundary, as it does from a suspended element.
+    if ('error' in arrival) throw arrival.error;
+    const Page = pick(arrival.module);
+    return <Page />;
+  }
+
   return {
     load: loadOnce,
     route() {
@@ -25,11 +50,9 @@ export function lazyPage<M>(
         const Page = pick(loaded);
         return <Page />;
       }
-      return (
-        <Suspense fallback={null}>
-          <Pending />
-        </Suspense>
-      );
+      // Fetched from the push on, not from the first effect after it.
+      loadOnce().catch(() => {});
+      return <Pending />;
     },
   };
 }
