@@ -23,6 +23,9 @@ const defaultColourPairs = new Set([
   '#ffffff on #4caf50',
   // The calendar's grey day numbers of the neighbouring months.
   '#9e9e9e on #ffffff',
+  // The snack banners' messages and close buttons, calm and warning.
+  '#ffffff on #536dfe',
+  '#ffffff on #ff5722',
 ]);
 
 interface Finding {
@@ -34,10 +37,19 @@ interface Finding {
   ratio?: number;
 }
 
-type Screens = Record<string, (page: Page) => Promise<void>>;
+/**
+ * Where a screen is audited, when not the whole page it was reached on: a page of its own, or
+ * only the part that a timer takes away again (a snack), which must stay while axe runs.
+ */
+interface Shown {
+  page?: Page;
+  within?: string;
+}
+
+type Screens = Record<string, (page: Page) => Promise<Shown | void>>;
 
 /** The serious and critical violations axe finds on the page as it is now. */
-async function audit(page: Page, screen: string): Promise<Finding[]> {
+async function audit(page: Page, screen: string, within?: string): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ path: axePath });
   // A dialog that fades in shows its colours once it is in.
   await page.waitForFunction(() =>
@@ -45,21 +57,22 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  const found = await page.evaluate(async () => {
+  const found = await page.evaluate(async (within) => {
     interface AxeNode {
       target: string[];
       any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[];
     }
     interface AxeRun {
       run(
-        context: Document,
+        context: Document | { include: string[] },
         options: object,
       ): Promise<{
         violations: { id: string; impact: string; nodes: AxeNode[] }[];
       }>;
     }
     const axe = (globalThis as unknown as { axe: AxeRun }).axe;
-    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    const context = within ? { include: [within] } : document;
+    const { violations } = await axe.run(context, { resultTypes: ['violations'] });
     return violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .flatMap((v) =>
@@ -73,12 +86,30 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
           };
         }),
       );
-  });
+  }, within);
   if (process.env.PELLORAN_SHOTS) {
     const theme = await page.evaluate(() => document.documentElement.dataset.theme);
     await page.screenshot({ path: `${process.env.PELLORAN_SHOTS}/${theme}-${screen}.png` });
   }
   return found.map((f) => ({ screen, ...f }));
+}
+
+const snack = '[data-snack]';
+
+/** Hides the snack on screen with its close button, unless its time has run out already. */
+async function closeSnack(page: Page): Promise<void> {
+  await page
+    .locator(snack)
+    .getByRole('button', { name: 'close' })
+    .click({ timeout: 3000 })
+    .catch(() => {});
+  await page.locator(snack).waitFor({ state: 'detached' });
+}
+
+function scheme(page: Page): Promise<'light' | 'dark'> {
+  return page.evaluate(() =>
+    matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
+  );
 }
 
 /** Waits until the game page is up with a board. */
@@ -152,18 +183,41 @@ const screens: Screens = {
     await page.getByRole('button', { name: 'Select a color' }).click();
     await page.getByRole('dialog').waitFor();
   },
-  'failure dialog': async (page) => {
+  'hint snack': async (page) => {
     // A tap outside the picker closes it.
     await page.mouse.click(4, 4);
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'hint 1' }).click();
+    await page.getByText('If you select a cell, the correct answer is applied.').waitFor();
+    return { within: snack };
+  },
+  'warning snack': async (page) => {
+    await closeSnack(page);
+    // The hint spent, the next tap asks for the rewarded advertisement, which is not there.
+    const { safe } = await safeAndMine(page);
+    await clickCell(page, safe[0], safe[1]);
+    await page.getByText('you can get 3 hint points', { exact: false }).waitFor();
+    await closeSnack(page);
+    await page.getByRole('button', { name: 'hint +' }).click();
+    await page.getByText('The reward ad is not ready yet.', { exact: false }).waitFor();
+    return { within: snack };
+  },
+  'failure dialog': async (page) => {
+    await closeSnack(page);
     const first = await safeAndMine(page);
     await clickCell(page, first.safe[0], first.safe[1]);
     const { mine } = await safeAndMine(page);
     await clickCell(page, mine[0], mine[1]);
     await page.getByText('Unfortunately, the game is over.').waitFor();
   },
-  'finished game': async (page) => {
+  // The profile is due for the rating prompt at its first game end.
+  'rating prompt': async (page) => {
     await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('dialog', { name: 'Rate this app' }).waitFor();
+  },
+  'finished game': async (page) => {
+    await page.getByRole('button', { name: 'MAYBE LATER' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Start a game again' }).waitFor();
   },
   'success dialog': async (page) => {
@@ -191,8 +245,17 @@ const screens: Screens = {
       w.__pelloranGame().setScaleRedraw(w.__pelloranContext, true);
     });
   },
-  calendar: async (page) => {
+  'upright notice': async (page) => {
+    await page.setViewportSize({ width: 640, height: 360 });
+    await page.getByText('Turn your phone upright to keep playing.').waitFor();
+  },
+  'home with a game to continue': async (page) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.getByTestId('upright-notice').waitFor({ state: 'detached' });
     await page.goBack();
+    await page.getByRole('button', { name: /Continue the game/ }).waitFor();
+  },
+  calendar: async (page) => {
     await page.getByRole('tab').nth(2).click();
     await page.locator('[data-testid^="calendar"]').first().waitFor();
   },
@@ -208,6 +271,14 @@ const screens: Screens = {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('tab').nth(1).click();
     await page.getByRole('tabpanel').waitFor();
+  },
+  // A second window of the same profile waits behind its notice.
+  'another window': async (page) => {
+    const other = await page.context().newPage();
+    await other.emulateMedia({ colorScheme: await scheme(page) });
+    await other.goto('/?ads=nofill');
+    await other.getByRole('dialog', { name: 'Pelloran is open in another window' }).waitFor();
+    return { page: other };
   },
 };
 
@@ -235,7 +306,13 @@ describe.skipIf(noBrowser('accessibility'))('axe on every screen and dialog', ()
   ] as const)(
     '$scheme theme, high-contrast colours $contrast',
     async ({ scheme, contrast }) => {
-      const { page } = await openApp(h, contexts);
+      const { page } = await openApp(h, contexts, {
+        initScript: `if (!sessionStorage.getItem('seeded')) {
+          sessionStorage.setItem('seeded', '1');
+          localStorage.setItem('pelloran.rateApp.minimumDate', String(Date.now() - 86400000));
+          localStorage.setItem('pelloran.rateApp.launches', '9');
+        }`,
+      });
       await page.emulateMedia({ colorScheme: scheme });
       if (contrast) {
         await importInPage(page, '/src/common/theme.ts', 'theme');
@@ -253,8 +330,9 @@ describe.skipIf(noBrowser('accessibility'))('axe on every screen and dialog', ()
         .toBe(scheme);
       const findings: Finding[] = [];
       for (const [screen, reach] of Object.entries(screens)) {
-        await reach(page);
-        findings.push(...(await audit(page, screen)));
+        const { page: on = page, within } = (await reach(page)) ?? {};
+        findings.push(...(await audit(on, screen, within)));
+        if (within) expect(await on.locator(within).count(), `${screen} stayed`).toBe(1);
       }
       // The default colours are let through only where the player has not asked for contrast.
       const unexplained = findings.filter(

@@ -4,10 +4,9 @@ import { themed } from '../common/theme_colors';
 import { useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { useFocusTrap } from '../common/focus_trap';
-import { colorDialogClose, colorDialogOk, dialogMaxWidth } from './customshowdialog';
+import { dialogMaxWidth } from './customshowdialog';
 import type { RateChoice, RateDialogTexts } from './rate_app';
 import { fontFamilyLight } from '../common/fonts';
-import { cssColor } from '../common/style_values';
 
 interface OpenRateDialog {
   texts: RateDialogTexts;
@@ -54,11 +53,16 @@ export function dismissRateDialog(): void {
   close('later');
 }
 
-const answerColors: Record<RateChoice, number> = {
-  rate: colorDialogOk,
-  noThanks: colorDialogClose,
-  later: 0xff757575,
-};
+// The answers in the message dialogs' green and red and a grey, as text on the dialog: on
+// white each is darkened to 4.5:1, on the dark theme's surface they read as they are.
+const css = `
+.pelloran-rate-answer[data-answer='rate'] { color: #00874c; }
+.pelloran-rate-answer[data-answer='noThanks'] { color: #d5392f; }
+.pelloran-rate-answer[data-answer='later'] { color: #757575; }
+:root[data-theme='dark'] .pelloran-rate-answer[data-answer='rate'] { color: #00ca71; }
+:root[data-theme='dark'] .pelloran-rate-answer[data-answer='noThanks'] { color: #f44336; }
+:root[data-theme='dark'] .pelloran-rate-answer[data-answer='later'] { color: #b3b3b3; }
+`;
 
 function RateDialog({ texts }: { texts: RateDialogTexts }) {
   const panel = useRef<HTMLDivElement>(null);
@@ -93,6 +97,7 @@ function RateDialog({ texts }: { texts: RateDialogTexts }) {
         background: 'rgba(0, 0, 0, 0.54)',
       }}
     >
+      <style>{css}</style>
       <div
         ref={panel}
         role="dialog"
@@ -129,7 +134,7 @@ function RateDialog({ texts }: { texts: RateDialogTexts }) {
             <button
               key={choice}
               type="button"
-              className="pelloran-dialog-button"
+              className="pelloran-dialog-button pelloran-rate-answer"
               data-answer={choice}
               onClick={() => close(choice)}
               style={{
@@ -138,7 +143,6 @@ function RateDialog({ texts }: { texts: RateDialogTexts }) {
                 border: 'none',
                 borderRadius: 8,
                 background: 'none',
-                color: cssColor(answerColors[choice]),
                 fontFamily: fontFamilyLight,
                 fontSize: 15,
                 fontWeight: 700,
