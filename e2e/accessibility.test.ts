@@ -272,6 +272,31 @@ const screens: Screens = {
     await page.getByRole('tab').nth(1).click();
     await page.getByRole('tabpanel').waitFor();
   },
+  // The browser's stand-in advertisement over the page, once its service has one to give.
+  'stand-in advertisement': async (page) => {
+    await importInPage(page, '/src/platform/ads/simulated_ads.ts', 'ads');
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        ads: { configureSimulatedAds(changes: { fill: boolean }): void };
+        __pelloranGame: () => { _createInterstitialAd(): void };
+      };
+      w.ads.configureSimulatedAds({ fill: true });
+      w.__pelloranGame()._createInterstitialAd();
+    });
+    await page.waitForFunction(
+      () =>
+        (
+          window as unknown as { __pelloranGame: () => { _interstitialAd: unknown } }
+        ).__pelloranGame()._interstitialAd !== null,
+    );
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __pelloranGame: () => { playAd(then: () => void, o: { isRewardAd: boolean }): unknown };
+      };
+      void w.__pelloranGame().playAd(() => {}, { isRewardAd: false });
+    });
+    await page.locator('[data-simulated-ad]').waitFor();
+  },
   // A second window of the same profile waits behind its notice.
   'another window': async (page) => {
     const other = await page.context().newPage();
