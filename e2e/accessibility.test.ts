@@ -48,7 +48,7 @@ interface Shown {
 
 type Screens = Record<string, (page: Page) => Promise<Shown | void>>;
 
-/** The serious and critical violations axe finds on the page as it is now. */
+/** The serious and critical violations axe finds on the page as it is now, or within a part. */
 async function audit(page: Page, screen: string, within?: string): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ path: axePath });
   // A dialog that fades in shows its colours once it is in.
