@@ -10,7 +10,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { chromiumPath, launchBrowser } from '../e2e/harness';
+import { chromiumPath, launchBrowser, pastFirstRun } from '../e2e/harness';
 import {
   cellPoint,
   Driver,
@@ -145,6 +145,21 @@ async function trivialMemory(browser: Browser, baseUrl: string): Promise<Memory>
   }
 }
 
+/** The home screen alone, on a profile past its first run (no help slides over it). */
+async function homeMemory(browser: Browser, baseUrl: string): Promise<Memory> {
+  const page = await newTouchPage(browser, PHONE);
+  try {
+    await pastFirstRun(page.context(), baseUrl);
+    const cdp = await throttled(page);
+    await page.goto(`${baseUrl}/?ads=nofill`);
+    await page.getByRole('tablist').waitFor();
+    await sleep(SETTLE_MS);
+    return await memoryOf(page, cdp);
+  } finally {
+    await page.context().close();
+  }
+}
+
 /** Safe cells still closed: a board near its end is swapped for a new one before its win. */
 const CLOSED_SAFE = `(() => {
   const g = globalThis.__pelloranGame();
@@ -245,8 +260,10 @@ export default async function run(): Promise<BenchRow[]> {
   try {
     const browserCdp = await browser.newBrowserCDPSession();
     const before = await trivialMemory(browser, served.baseUrl);
+    const home = await homeMemory(browser, served.baseUrl);
     const { d } = await openGamePage(browser, served.baseUrl, SIZE, 0, PHONE);
     let game: Memory;
+    let opened: Memory;
     let audioBefore: number;
     let audioAfter: number;
     let played: { taps: number; zooms: number };
@@ -254,6 +271,7 @@ export default async function run(): Promise<BenchRow[]> {
       await sleep(SETTLE_MS);
       // The game page is open and its sounds are fetched; none has played yet.
       audioBefore = await audioServices(browserCdp);
+      opened = await memoryOf(d.page, d.cdp);
       played = await playFor(d, SIZE, PLAY_MS);
       await sleep(SETTLE_MS);
       game = await memoryOf(d.page, d.cdp);
@@ -284,7 +302,7 @@ export default async function run(): Promise<BenchRow[]> {
         target: RESIDENT_TARGET_MB,
       },
       {
-        name: `memory x3: the same, proportional ${mb(game.pss)}, above the trivial page's`,
+        name: `memory x3: game page after the minute, proportional ${mb(game.pss)}, above the trivial page's`,
         value: game.pss - trivial.pss,
         unit: 'MB',
       },
@@ -301,6 +319,16 @@ export default async function run(): Promise<BenchRow[]> {
       {
         name: 'memory x3: of the resident difference, the rest (anonymous: allocations, pixels, scripts)',
         value: game.rss - game.shared - game.files - (trivial.rss - trivial.shared - trivial.files),
+        unit: 'MB',
+      },
+      {
+        name: `memory x3: game page ${side} renderer when it has opened, before play, resident ${mb(opened.rss)}, above the trivial page's`,
+        value: opened.rss - trivial.rss,
+        unit: 'MB',
+      },
+      {
+        name: `memory x3: home screen alone, resident ${mb(home.rss)}, above the trivial page's`,
+        value: home.rss - trivial.rss,
         unit: 'MB',
       },
       {
