@@ -15,8 +15,8 @@ import { ErrorBoundary } from './error_boundary';
 import { gFlagMineCount, gGameData, gOptionsData } from '../data/globals';
 import { NavigationStack, type Navigator } from './navigation';
 import { RootPage } from './root_page';
+import { gamePage, preloadGamePageOnInput } from './game_page_code';
 import { AppBuilder, useAppBuilder } from '../common/appbuilder';
-import { lazyPage } from '../common/lazy_page';
 import { fontFamilyLight } from '../common/fonts';
 import { ScreenContextProvider } from '../common/screen_context';
 import {
@@ -31,41 +31,10 @@ import { SnackBarHost } from '../helper/snack_bar_host';
 import { services } from '../platform/registry';
 import type { ScreenContext } from '../platform/types';
 
-// The game page and its drawing code load apart from the first screen (see preloadGamePage).
-const gamePage = lazyPage(
-  () => import('../game/game_page'),
-  (m) => m.GamePage,
-);
-
 // The stand-in advertisements' screen is needed only once one is shown.
 const SimulatedAdHost = lazy(() =>
   import('../common/ads/simulated_ad_host').then((m) => ({ default: m.SimulatedAdHost })),
 );
-
-/**
- * Fetches the game page's code at the player's first touch or key (every way to a game
- * starts with one), or once the first screen has long settled: fetched and run while the
- * first screen is still coming up, it would hold that screen back.
- */
-function preloadGamePage(): () => void {
-  const preload = () => {
-    stop();
-    void gamePage.load();
-  };
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload);
-    else preload();
-  }, GAME_PAGE_PRELOAD_MS);
-  const events = ['pointerdown', 'keydown'] as const;
-  for (const event of events) window.addEventListener(event, preload, { capture: true });
-  function stop() {
-    clearTimeout(timer);
-    for (const event of events) window.removeEventListener(event, preload, { capture: true });
-  }
-  return stop;
-}
-
-const GAME_PAGE_PRELOAD_MS = 10_000;
 
 const noChanges = () => () => {};
 const noAd = () => null;
@@ -123,7 +92,7 @@ function AppRoot() {
     }),
     [appBuilder],
   );
-  useEffect(() => preloadGamePage(), []);
+  useEffect(() => preloadGamePageOnInput(), []);
   useEffect(() => {
     // Browser tests and the benchmark drive the engine through these; never in a release.
     if (import.meta.env.DEV || import.meta.env.MODE === 'bench') {

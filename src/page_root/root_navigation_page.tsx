@@ -7,6 +7,7 @@ import { gScreenSize, streamUnplayed } from '../data/globals';
 import { useScreenMetrics } from '../common/use_screen_metrics';
 import { gettext } from '../helper/gettext';
 import { services } from '../platform/registry';
+import { preloadGamePageAfterHome } from './game_page_code';
 
 interface Tab {
   label: string;
@@ -58,6 +59,7 @@ export function RootNavigationPage() {
   const metrics = useScreenMetrics();
   gScreenSize().detectOrientation(metrics);
   useEffect(() => streamUnplayed.listen(() => updateBadge()), []);
+  useEffect(() => preloadGamePageAfterHome(), []);
 
   const items = barItems();
   updateBadge();
