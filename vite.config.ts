@@ -1,10 +1,12 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa_config.ts';
 import { precompress } from './precompress_plugin.ts';
 import { compileCatalogs } from './catalog_plugin.ts';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { PREFIX, readDeploymentSettings } from './src/platform/deployment_settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -60,7 +62,17 @@ function preloadFirstScreenFonts(faces: RegExp): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * A build's deployment settings, worked out from its variables as the app would at start-up,
+ * so that the app ships the values without the code that reads them.
+ */
+function builtDeploymentSettings(mode: string): Record<string, string> {
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), PREFIX);
+  const settings = readDeploymentSettings((name) => env[name] || undefined);
+  return { __PELLORAN_DEPLOYMENT__: JSON.stringify(settings) };
+}
+
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     versionFile(pkg.version),
@@ -75,6 +87,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.PELLORAN_BUILD_NUMBER ?? '1'),
+    ...(command === 'build' ? builtDeploymentSettings(mode) : {}),
   },
   build: {
     outDir: 'dist',
@@ -86,4 +99,4 @@ export default defineConfig({
     // woff copies there are for browsers that read no woff2, so none of ours ever uses them.
     assetsInlineLimit: (file) => (/\.(?:woff2?|ttf|otf)$/.test(file) ? false : undefined),
   },
-});
+}));

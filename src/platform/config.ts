@@ -34,7 +34,18 @@ export function setting(name: string, fallback: string): string {
   return envValue(`VITE_PELLORAN_${name}`) ?? fallback;
 }
 
-const cachedSettings = cachedDeploymentSettings(envValue);
+// A build has worked the settings out from its variables already (vite.config.ts), so it
+// ships their values and not their parsing; the dev server, tests and Node scripts read them
+// as they run.
+declare const __PELLORAN_DEPLOYMENT__: DeploymentSettings | undefined;
+const cachedSettings =
+  typeof __PELLORAN_DEPLOYMENT__ === 'undefined'
+    ? cachedDeploymentSettings(envValue)
+    : always(__PELLORAN_DEPLOYMENT__);
+
+function always<T>(value: T): () => T {
+  return () => value;
+}
 
 /** Every deployment setting, from the build's variables (and under Node the process's). */
 export function deploymentSettings(): DeploymentSettings {
