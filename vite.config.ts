@@ -63,6 +63,38 @@ function preloadFirstScreenFonts(faces: RegExp): Plugin {
 }
 
 /**
+ * Marks the entry chunk for eager compilation (V8's `allFunctionsCalledOnLoad` hint): nearly
+ * all of it runs before the home screen is drawn, and compiled while it streams in, off the
+ * page's thread, it no longer stops that thread at each first call.
+ */
+function compileEntryEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'pelloran-compile-entry-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After the build's own additions at the top of the entry: the hint must come first.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = hint + chunk.code;
+          // One line more at the top: every mapping moves down a line, in the source map
+          // file that is written already too.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          const mapFile = bundle[chunk.fileName + '.map'];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            map.mappings = ';' + map.mappings;
+            mapFile.source = JSON.stringify(map);
+          }
+        }
+      },
+    },
+  };
+}
+
+/**
  * A build's deployment settings, worked out from its variables as the app would at start-up,
  * so that the app ships the values without the code that reads them.
  */
@@ -81,6 +113,7 @@ export default defineConfig(({ command, mode }) => ({
     VitePWA(pwaOptions),
     // Latin Lato in the two weights of the home screen's texts.
     preloadFirstScreenFonts(/\/lato-latin-(?:400|700)-normal-[\w-]+\.woff2$/),
+    compileEntryEagerly(),
     // Last: it compresses what the others wrote, sw.js included.
     precompress(),
   ],

@@ -184,6 +184,9 @@ describe.skipIf(noBrowser('offline web app'))('the installed web app', () => {
     for (const icon of manifest.icons as { src: string }[]) {
       expect((await fetch(base + icon.src)).status, icon.src).toBe(200);
     }
+    // The eager-compile hint counts only as the script's very first line.
+    const entry = await fetch(base + builds[0].entry).then((r) => r.text());
+    expect(entry.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
   });
 
   it('starts, plays and wins a game offline after one visit, and keeps the record', async () => {
