@@ -108,16 +108,33 @@ export class BoardFrame {
     }
     this.shown = new Int32Array(n * n).fill(-1);
     this.blank = true;
-    // The second frame's pixels no longer match any square; its buffer serves again.
-    if (this.spare && (this.spare.width !== width || this.spare.height !== height)) {
-      this.spare = null;
-    }
+    // The second frame's pixels no longer match any square: its buffer goes until a great
+    // change of this view asks for one, a whole board's pixels fewer meanwhile.
+    this.dropSpare();
     this.spareShown = new Int32Array(n * n).fill(-1);
     this.xEdges = squareEdges(width, n);
     this.yEdges = squareEdges(height, n);
     // The whole canvas is put afresh: squares that stay empty are cleared too.
     this.dirtyAll();
     return sameCanvas;
+  }
+
+  /** Lets go of both frames' pixels (the canvas goes): the next fit lays the frame out anew. */
+  release(): void {
+    this.image = null;
+    this.pixels = new Uint32Array(0);
+    this.dropSpare();
+    this.laidOut = false;
+  }
+
+  /** Pixel bytes the frames hold. */
+  get bytes(): number {
+    return this.pixels.byteLength + this.sparePixels.byteLength;
+  }
+
+  private dropSpare(): void {
+    this.spare = null;
+    this.sparePixels = new Uint32Array(0);
   }
 
   private dirtyAll(): void {
@@ -143,6 +160,10 @@ export class BoardFrame {
       for (let k = 0; k < wanted.length; k++) if (this.spareShown[k] !== wanted[k]) closer++;
     }
     if (closer >= changed) {
+      // Nor is one mostly of stretched placeholders, whose looks are unknown.
+      let unknown = 0;
+      for (let k = 0; k < this.shown.length; k++) if (this.shown[k] < 0) unknown++;
+      if (unknown * 2 > this.shown.length) return;
       if (!this.spare) {
         this.spare = new ImageData(image.width, image.height);
         this.sparePixels = new Uint32Array(this.spare.data.buffer);

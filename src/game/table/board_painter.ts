@@ -71,7 +71,9 @@ export class BoardPainter {
     if (canvas === this.canvas) return;
     this.canvas = canvas;
     this.ctx = null;
-    this.frame.invalidate();
+    // Without a canvas the frame's pixels serve nothing: a whole board's worth goes.
+    if (canvas) this.frame.invalidate();
+    else this.frame.release();
     this.stopPalette?.();
     this.stopPalette = canvas ? watchBoardPalette(() => this.paletteChanged()) : null;
   }
