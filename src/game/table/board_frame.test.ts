@@ -73,10 +73,12 @@ describe('BoardFrame memory', () => {
     expect(frame.bytes).toBe(2 * frameBytes);
   });
 
-  it('lets the second frame go when the view changes', () => {
+  it('keeps the second frame buffer for a new view on the same canvas, not for another canvas', () => {
     const frame = frameWithSpare();
     frame.fit(side, side, 10);
-    expect(frame.bytes).toBe(frameBytes);
+    expect(frame.bytes).toBe(2 * frameBytes);
+    frame.fit(side + 10, side, 10);
+    expect(frame.bytes).toBe((side + 10) * side * 4);
   });
 
   it('lets both frames go on release and lays out anew at the next fit', () => {

@@ -108,9 +108,10 @@ export class BoardFrame {
     }
     this.shown = new Int32Array(n * n).fill(-1);
     this.blank = true;
-    // The second frame's pixels no longer match any square: its buffer goes until a great
-    // change of this view asks for one, a whole board's pixels fewer meanwhile.
-    this.dropSpare();
+    // The second frame's pixels no longer match any square; its buffer serves again.
+    if (this.spare && (this.spare.width !== width || this.spare.height !== height)) {
+      this.dropSpare();
+    }
     this.spareShown = new Int32Array(n * n).fill(-1);
     this.xEdges = squareEdges(width, n);
     this.yEdges = squareEdges(height, n);
