@@ -1,8 +1,8 @@
-// The game page and its drawing code, loaded apart from the first screen. They are fetched
-// once the home screen is drawn and the page is idle, or at the player's first touch or key
-// if that comes first (every way to a game starts with one): fetched and run while the first
-// screen is still coming up, they would hold that screen back, and fetched only at the tap on
-// "Continue the game" they would hold back its board.
+// The game page and its drawing code, loaded apart from the first screen. They are fetched at
+// the player's first touch or key (every way to a game starts with one), or once the home
+// screen has long settled: fetched and run while the first screen is still coming up, they
+// would hold that screen back, and fetched earlier they were seen to hold up a new
+// deployment's take-over at the next start on a busy machine.
 import { lazyPage } from '../common/lazy_page';
 
 export const gamePage = lazyPage(
@@ -29,10 +29,9 @@ export function preloadGamePageOnInput(): () => void {
   return stop;
 }
 
-// After the home screen's frame: its pictures, which arrive just after it, come first.
-const AFTER_HOME_MS = 500;
+const AFTER_HOME_MS = 10_000;
 
-/** From the home screen's first commit: the code comes a moment after it, once idle. */
+/** From the home screen's first commit: the code comes once it has settled, when idle. */
 export function preloadGamePageAfterHome(): () => void {
   let idle: number | undefined;
   const timer = setTimeout(() => {
