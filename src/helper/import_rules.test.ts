@@ -1,7 +1,7 @@
 // The import rules of eslint.config.js hold for each folder: a later block for the same
 // files would replace them without a word, so each direction is tried here.
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: new URL('../..', import.meta.url).pathname });
 
@@ -11,6 +11,9 @@ async function refused(filePath: string, specifier: string): Promise<boolean> {
 }
 
 describe('the import rules', () => {
+  // The first lint loads the whole configuration and its parsers, slow on a busy machine.
+  beforeAll(() => eslint.lintText('', { filePath: 'src/data/x.ts' }), 60_000);
+
   it.each([
     // The engine and the headless helpers.
     ['src/data/x.ts', '../game/table/board_palette', true],
