@@ -120,7 +120,7 @@ describe.skipIf(noBrowser('two windows'))('two windows on one data file', () => 
     expect(stored.game?.fixString).toBe(fixInFirst);
   });
 
-  it('gives play at once to a waiting window when the writing one has closed', async () => {
+  it('gives play to a waiting window by itself once the writing one has closed', async () => {
     const context = await h.browser.newContext({
       baseURL: h.baseUrl,
       locale: 'de-DE',
@@ -139,8 +139,8 @@ describe.skipIf(noBrowser('two windows'))('two windows on one data file', () => 
     const waiting = notice(second, german(noticeText));
     await waiting.waitFor();
     await first.close();
-    await waiting.getByRole('button', { name: german('Play here') }).click();
     await second.getByRole('tablist').waitFor();
+    await waiting.waitFor({ state: 'detached' });
     expect(await waiting.count()).toBe(0);
     // Two before, one for each window's start: the second counted on from the first's.
     await expect.poll(async () => (await storedRecords(second)).system?.runCount).toBe(4);

@@ -53,6 +53,9 @@ interface Claim {
   held: Promise<boolean>;
 }
 
+// How often a waiting window looks whether the writing one has gone.
+const FREE_LOCK_RETRY_MS = 500;
+
 /** The data file's owner among the windows of one browser profile. */
 export class WebLockOwner implements DataFileOwner {
   private current: DataFileOwnerState = 'owner';
@@ -150,8 +153,34 @@ export class WebLockOwner implements DataFileOwner {
     await new Promise<void>((resolve) => {
       this.waiting.push(resolve);
       this.setState('waiting');
+      this.watchForFreeLock(claim);
     });
     return false;
+  }
+
+  /**
+   * Until the player moves play here, takes the lock by itself once nobody holds it: the
+   * old page of a reload lets go a moment after the new one first asks, and a closed
+   * writer leaves nobody to wait for. Asked only when free, so a window that asked to take
+   * over is never passed by.
+   */
+  private watchForFreeLock(claim: Claim): void {
+    const retry = () => {
+      if (this.current !== 'waiting' || this.takingOver) return;
+      void this.hold(claim, true).then((held) => {
+        if (!held) {
+          setTimeout(retry, FREE_LOCK_RETRY_MS);
+        } else if (this.current !== 'waiting' || this.takingOver) {
+          // Play moved here meanwhile: that request takes the lock after this one.
+          claim.letGo?.();
+          claim.letGo = null;
+        } else if ([...this.claims.values()].every((c) => c.letGo)) {
+          this.setState('owner');
+          for (const read of this.waiting.splice(0)) read();
+        }
+      });
+    };
+    setTimeout(retry, FREE_LOCK_RETRY_MS);
   }
 
   /** Takes the lock and keeps it until let go; false when asked only if free and it is not. */
