@@ -59,7 +59,7 @@ describe('BoardFrame memory', () => {
     expect(frameWithSpare().bytes).toBe(2 * frameBytes);
   });
 
-  it('keeps no second frame of squares mostly of unknown looks', () => {
+  it('keeps no second frame of squares mostly of unknown tiles', () => {
     vi.stubGlobal('ImageData', TestImageData);
     const frame = new BoardFrame();
     frame.fit(side, side, 9);

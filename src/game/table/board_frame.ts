@@ -52,10 +52,10 @@ export class BoardFrame {
   /** The canvas's pixels as last composed, and a 32-bit view of them. */
   private image: ImageData | null = null;
   private pixels = new Uint32Array(0);
-  /** The look last composed in each square of the view, row by row; -1 when unknown. */
+  /** The tile last composed in each square of the view, row by row; -1 when unknown. */
   shown = new Int32Array(0);
   /**
-   * A second frame with its looks, the one shown before the last great change: a pause
+   * A second frame with its tiles, the one shown before the last great change: a pause
    * and its end, or a drag step and the step back, turn the board back to a frame it had,
    * and then the two frames change places instead of every square being composed anew.
    */
@@ -146,7 +146,7 @@ export class BoardFrame {
   }
 
   /**
-   * Before a great change, takes the second frame when it lies closer to the `wanted` looks
+   * Before a great change, takes the second frame when it lies closer to the `wanted` tiles
    * of the squares than the `changed` squares of this one; the canvas is then put whole.
    * Otherwise the second frame keeps the present one, which the next great change may well
    * come back to.
@@ -161,7 +161,7 @@ export class BoardFrame {
       for (let k = 0; k < wanted.length; k++) if (this.spareShown[k] !== wanted[k]) closer++;
     }
     if (closer >= changed) {
-      // Nor is one mostly of stretched placeholders, whose looks are unknown.
+      // Nor is one mostly of stretched placeholders, whose tiles are unknown.
       let unknown = 0;
       for (let k = 0; k < this.shown.length; k++) if (this.shown[k] < 0) unknown++;
       if (unknown * 2 > this.shown.length) return;

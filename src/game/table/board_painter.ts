@@ -15,7 +15,7 @@ import {
 } from './board_view';
 import type { CellPaint } from './cell_paint';
 import {
-  cellLookCode,
+  cellTile,
   gCellSprites,
   spriteKey,
   type SpritePixels,
@@ -47,17 +47,17 @@ export class BoardPainter {
   private flushQueued = false;
   private readonly sprites = gCellSprites;
   private readonly frame = new BoardFrame();
-  /** The looks wanted in each square of the view by this paint. */
+  /** The tiles wanted in each square of the view by this paint. */
   private wanted = new Int32Array(0);
   /** The sizes of this paint: device pixels per CSS pixel and the layers' sizes in CSS pixels. */
   private ratio = 1;
   private cellBorder = 0;
   private wCell = 0;
-  /** The squares this paint composes: their index in the view, their cell and their look. */
+  /** The squares this paint composes: their index in the view, their cell and their tile. */
   private readonly queuedSquare = new Int32Array(MAX_SIDE * MAX_SIDE);
   private readonly queuedX = new Int32Array(MAX_SIDE * MAX_SIDE);
   private readonly queuedY = new Int32Array(MAX_SIDE * MAX_SIDE);
-  private readonly queuedLook = new Int32Array(MAX_SIDE * MAX_SIDE);
+  private readonly queuedTile = new Int32Array(MAX_SIDE * MAX_SIDE);
   private queued = 0;
   private predrawPending = false;
   /** The present paint follows a zoom step: a new view size on the same canvas. */
@@ -116,7 +116,7 @@ export class BoardPainter {
   }
 
   /**
-   * Brings every visible square up to date. A square whose look has not changed is left
+   * Brings every visible square up to date. A square whose tile has not changed is left
    * alone: most rebuilds (a flood, a drag step) change only part of the view.
    */
   paintAll(view: BoardView, scale: BoardScale): void {
@@ -128,19 +128,19 @@ export class BoardPainter {
     let changed = 0;
     for (let i = 0; i < n; i++) {
       for (let j = 0; j < n; j++) {
-        const look = cellLookCode(view, view.xOffset + j, view.yOffset + i);
-        wanted[i * n + j] = look;
-        if (before[i * n + j] !== look) changed++;
+        const tile = cellTile(view, view.xOffset + j, view.yOffset + i);
+        wanted[i * n + j] = tile;
+        if (before[i * n + j] !== tile) changed++;
       }
     }
     if (changed > (n * n) / 4) this.frame.useCloser(wanted, changed);
     // The frame in use now, perhaps the second one.
     const shown = this.frame.shown;
     for (let square = 0; square < n * n; square++) {
-      const look = wanted[square];
-      if (shown[square] === look) continue;
+      const tile = wanted[square];
+      if (shown[square] === tile) continue;
       const i = Math.floor(square / n);
-      this.queue(square, view.xOffset + square - i * n, view.yOffset + i, look);
+      this.queue(square, view.xOffset + square - i * n, view.yOffset + i, tile);
     }
     this.compose(view);
   }
@@ -178,24 +178,24 @@ export class BoardPainter {
     return true;
   }
 
-  private queue(square: number, x: number, y: number, look: number): void {
+  private queue(square: number, x: number, y: number, tile: number): void {
     const k = this.queued++;
     this.queuedSquare[k] = square;
     this.queuedX[k] = x;
     this.queuedY[k] = y;
-    this.queuedLook[k] = look;
+    this.queuedTile[k] = tile;
   }
 
-  /** Queues cell (x, y) for this paint when it is in view and its square shows another look. */
+  /** Queues cell (x, y) for this paint when it is in view and its square shows another tile. */
   private want(view: BoardView, x: number, y: number): void {
     const n = view.viewSize;
     const j = x - view.xOffset;
     const i = y - view.yOffset;
     if (j < 0 || i < 0 || j >= n || i >= n) return;
-    const look = cellLookCode(view, x, y);
+    const tile = cellTile(view, x, y);
     const square = i * n + j;
-    if (this.frame.shown[square] === look) return;
-    this.queue(square, x, y, look);
+    if (this.frame.shown[square] === tile) return;
+    this.queue(square, x, y, tile);
   }
 
   /** The box of the view's square `square`, device pixels, for cell (x, y). */
@@ -228,7 +228,7 @@ export class BoardPainter {
   private drawMissing(view: BoardView, count: number): Map<number, SpritePixels> | null {
     const n = view.viewSize;
     const { xEdges, yEdges } = this.frame;
-    const { queuedSquare, queuedLook } = this;
+    const { queuedSquare, queuedTile } = this;
     // The sizes of the squares repeat along a row: the sprites of the last size stay in hand.
     const requests: SpriteRequest[] = [];
     let asked: Set<number> | null = null;
@@ -244,15 +244,15 @@ export class BoardPainter {
       if (width !== lastWidth || height !== lastHeight) {
         lastWidth = width;
         lastHeight = height;
-        drawn = this.sprites.looksOf(width, height);
+        drawn = this.sprites.tilesOf(width, height);
       }
-      const look = queuedLook[k];
-      if (width <= 0 || height <= 0 || drawn[look]) continue;
-      const key = spriteKey(look, width, height);
+      const tile = queuedTile[k];
+      if (width <= 0 || height <= 0 || drawn[tile]) continue;
+      const key = spriteKey(tile, width, height);
       asked ??= new Set();
       if (asked.has(key)) continue;
       asked.add(key);
-      requests.push({ cell: this.cellPaint(view, square, this.queuedX[k], this.queuedY[k]), look });
+      requests.push({ cell: this.cellPaint(view, square, this.queuedX[k], this.queuedY[k]), tile });
     }
     let placeholders: Map<number, SpritePixels> | null = null;
     // Only a painter that draws ahead puts the exact sprites in later.
@@ -261,8 +261,8 @@ export class BoardPainter {
       const exact: SpriteRequest[] = [];
       for (const request of requests) {
         const { width, height } = request.cell;
-        const sprite = this.sprites.stretched(request.look, width, height);
-        if (sprite) placeholders.set(spriteKey(request.look, width, height), sprite);
+        const sprite = this.sprites.stretched(request.tile, width, height);
+        if (sprite) placeholders.set(spriteKey(request.tile, width, height), sprite);
         else exact.push(request);
       }
       requests.length = 0;
@@ -280,13 +280,13 @@ export class BoardPainter {
     const n = view.viewSize;
     const frame = this.frame;
     const { xEdges, yEdges, shown } = frame;
-    const { queuedSquare, queuedLook } = this;
+    const { queuedSquare, queuedTile } = this;
     let lastWidth = -1;
     let lastHeight = -1;
     let drawn: (SpritePixels | undefined)[] = [];
     for (let k = 0; k < count; k++) {
       const square = queuedSquare[k];
-      const look = queuedLook[k];
+      const tile = queuedTile[k];
       const i = Math.floor(square / n);
       const j = square - i * n;
       const left = xEdges[j];
@@ -296,13 +296,13 @@ export class BoardPainter {
       if (width !== lastWidth || height !== lastHeight) {
         lastWidth = width;
         lastHeight = height;
-        drawn = this.sprites.looksOf(width, height);
+        drawn = this.sprites.tilesOf(width, height);
       }
-      let sprite = drawn[look];
-      // A placeholder leaves its square's look unknown, so the exact sprite replaces it.
-      let known = look;
+      let sprite = drawn[tile];
+      // A placeholder leaves its square's tile unknown, so the exact sprite replaces it.
+      let known = tile;
       if (!sprite && placeholders) {
-        sprite = placeholders.get(spriteKey(look, width, height));
+        sprite = placeholders.get(spriteKey(tile, width, height));
         known = -1;
         this.placeholdersShown = true;
       }
@@ -317,7 +317,7 @@ export class BoardPainter {
 
   /**
    * Once the page is idle, draws ahead the sprites that the next steps will likely need:
-   * every look on the board (a drag brings cells of other looks into view) at the sizes
+   * every tile on the board (a drag brings cells of other tiles into view) at the sizes
    * of this view and of the views one and two cells larger and smaller (a pinch step; a
    * brisk pinch's first step skips a size). A step that finds them drawn only copies
    * pixels; drawing a set of sprites for a new size takes longer than a frame on a phone.
@@ -344,18 +344,18 @@ export class BoardPainter {
     if (!this.source || !canvas || !ctx || !this.frame.ready) return false;
     const view = this.source.view();
     if (view.viewSize <= 0) return false;
-    // A cell of each look on the board, to draw that look from, and of each look that
+    // A cell of each tile on the board, to draw that tile from, and of each tile that
     // play brings (the open cells, the flag) that the board does not show yet.
     const sources = new Map<number, SpriteSource>();
     for (let x = 0; x < view.size; x++) {
       for (let y = 0; y < view.size; y++) {
-        const look = cellLookCode(view, x, y);
-        if (!sources.has(look)) sources.set(look, { view, x, y });
+        const tile = cellTile(view, x, y);
+        if (!sources.has(tile)) sources.set(tile, { view, x, y });
       }
     }
     for (const source of playSpriteSources(view.size)) {
-      const look = cellLookCode(source.view, source.x, source.y);
-      if (!sources.has(look)) sources.set(look, source);
+      const tile = cellTile(source.view, source.x, source.y);
+      if (!sources.has(tile)) sources.set(tile, source);
     }
     const n = view.viewSize;
     // The strongest zoom still shows 9 cells across.

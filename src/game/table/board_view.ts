@@ -58,7 +58,7 @@ export function closedBoard(size: number): BoardView {
   };
 }
 
-/** A cell of one look, to draw that look's sprite from. */
+/** A cell of one tile, to draw that tile's sprite from. */
 export interface SpriteSource {
   view: BoardView;
   x: number;

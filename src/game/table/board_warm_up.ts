@@ -5,7 +5,7 @@ import { whenIdle } from '../when_idle';
 import { BoardPainter } from './board_painter';
 import { boardAssetsReady } from './board_pictures';
 import { closedBoard, playSpriteSources, type BoardScale, type SpriteSource } from './board_view';
-import { cellLookCode, gCellSprites } from './cell_sprites';
+import { cellTile, gCellSprites } from './cell_sprites';
 import { subscribeCellCounters } from './cell_signals';
 import { predrawSprites } from './sprite_predraw';
 
@@ -33,7 +33,7 @@ function drawPlaySprites(
   if (!ctx || wTable <= 0) return false;
   const sources = new Map<number, SpriteSource>();
   for (const source of playSpriteSources(size)) {
-    sources.set(cellLookCode(source.view, source.x, source.y), source);
+    sources.set(cellTile(source.view, source.x, source.y), source);
   }
   const { width, height } = canvas;
   const target = { ctx, width, height, ratio: width / wTable, wTable, cellBorder, viewSize: size };

@@ -1,4 +1,4 @@
-// Finished cell squares kept as pixels by their look, so that painting the board is a copy
+// Finished cell squares kept as pixels by their tile, so that painting the board is a copy
 // of pixel rows per cell into one frame buffer: drawing the layers afresh for 1296 cells,
 // or even one image draw per cell, takes far too long on a phone.
 import { EXPLODED, FLAGGED, MINE } from '../../data/board';
@@ -7,52 +7,52 @@ import type { BoardView } from './board_view';
 import type { CellPaint } from './cell_paint';
 import { paintGameTableCell } from './game_table_cell';
 
-/** The look of a square outside the board: nothing drawn. */
-export const LOOK_OFF = 0;
-/** The look of every cell while the game is paused: an empty grey box. */
-export const LOOK_PAUSED = 1;
-/** Looks of open cells: 2 + background colour × 10 + puzzle value. */
-const LOOK_OPEN = 2;
-/** Looks of covered cells: 40 + cursor × 2 + flag. */
-const LOOK_COVERED = 40;
-/** Looks are small integers below this. */
-export const LOOKS = 44;
+/** The tile of a square outside the board: nothing drawn. */
+export const TILE_OFF = 0;
+/** The tile of every cell while the game is paused: an empty grey box. */
+export const TILE_PAUSED = 1;
+/** Tiles of open cells: 2 + background colour × 10 + puzzle value. */
+const TILE_OPEN = 2;
+/** Tiles of covered cells: 40 + cursor × 2 + flag. */
+const TILE_COVERED = 40;
+/** Tiles are small integers below this. */
+export const TILES = 44;
 
 /**
- * Everything that decides how cell (x, y) looks now, as a small integer: two cells of one
- * look (and one size) are drawn pixel for pixel alike. It follows the rules the layers
+ * Everything that decides how cell (x, y) tiles now, as a small integer: two cells of one
+ * tile (and one size) are drawn pixel for pixel alike. It follows the rules the layers
  * draw by (`cellBgColorOf`, `isCovered`, `coverColorOf`), written out here without their
  * cell objects since it runs for every cell of every paint; cell_sprites.test.ts holds the
  * two together. A cover is opaque over the whole box the background layer draws in, so
  * what lies under it (the number, the mine) does not change a covered cell's pixels; the
  * background colour under a cover is the cursor's exactly when the cover's is.
  */
-export function cellLookCode(game: BoardView, x: number, y: number): number {
-  if (x < 0 || y < 0 || x >= game.size || y >= game.size) return LOOK_OFF;
-  if (game.isPaused) return LOOK_PAUSED;
+export function cellTile(game: BoardView, x: number, y: number): number {
+  if (x < 0 || y < 0 || x >= game.size || y >= game.size) return TILE_OFF;
+  if (game.isPaused) return TILE_PAUSED;
   const fix = game.fix[x][y];
   const puzzle = game.puzzle[x][y];
   const cursor = showsCursorAt(game, x, y);
   // CellFix: a cover on closed or flagged cells, but not on mines bared by a loss.
   if (fix > 0 && !(game.isFailed && puzzle === MINE)) {
-    return LOOK_COVERED + (cursor ? 2 : 0) + (fix === FLAGGED ? 1 : 0);
+    return TILE_COVERED + (cursor ? 2 : 0) + (fix === FLAGGED ? 1 : 0);
   }
   // CellBgColor: the exploded red, else the cursor's blue, else grey; and its content.
-  return LOOK_OPEN + (fix === EXPLODED ? 1 : cursor ? 2 : 0) * 10 + puzzle;
+  return TILE_OPEN + (fix === EXPLODED ? 1 : cursor ? 2 : 0) * 10 + puzzle;
 }
 
 /**
- * The sprite cache's one key of a sprite: its look at a size in device pixels. The key of
- * look 0 stands for the size.
+ * The sprite cache's one key of a sprite: its tile at a size in device pixels. The key of
+ * tile 0 stands for the size.
  */
-export function spriteKey(look: number, width: number, height: number): number {
-  return (width * 65536 + height) * 64 + look;
+export function spriteKey(tile: number, width: number, height: number): number {
+  return (width * 65536 + height) * 64 + tile;
 }
 
-/** True when the look draws a picture or the number face (a number, a mine, a flag). */
-export function lookUsesAssets(look: number): boolean {
-  if (look >= LOOK_COVERED) return (look - LOOK_COVERED) % 2 === 1;
-  return look >= LOOK_OPEN && (look - LOOK_OPEN) % 10 !== 0;
+/** True when the tile draws a picture or the number face (a number, a mine, a flag). */
+export function tileUsesAssets(tile: number): boolean {
+  if (tile >= TILE_COVERED) return (tile - TILE_COVERED) % 2 === 1;
+  return tile >= TILE_OPEN && (tile - TILE_OPEN) % 10 !== 0;
 }
 
 /** Sets of squares kept, one per drawing scale: pinching back and forth reuses them. */
@@ -67,13 +67,13 @@ export interface SpritePixels {
   pixels: Uint32Array;
 }
 
-/** A square to draw: the cell it is drawn from (its box gives the size) and its look. */
+/** A square to draw: the cell it is drawn from (its box gives the size) and its tile. */
 export interface SpriteRequest {
   cell: CellPaint;
-  look: number;
+  tile: number;
 }
 
-/** The squares of one drawing scale, by size and then by look. */
+/** The squares of one drawing scale, by size and then by tile. */
 interface SpriteSet {
   bySize: Map<number, (SpritePixels | undefined)[]>;
   bytes: number;
@@ -102,20 +102,20 @@ export class CellSprites {
   private scaleKey = '';
 
   /** Forgets every square, or (for new pictures or a new face) those that draw them. */
-  clear(onlyAssetLooks = false): void {
-    if (!onlyAssetLooks) {
+  clear(onlyAssetTiles = false): void {
+    if (!onlyAssetTiles) {
       this.scales.clear();
       this.sprites = { bySize: new Map(), bytes: 0 };
       this.scales.set(this.scaleKey, this.sprites);
       return;
     }
     for (const set of this.scales.values()) {
-      for (const looks of set.bySize.values()) {
-        for (let look = 0; look < looks.length; look++) {
-          const sprite = looks[look];
-          if (!sprite || !lookUsesAssets(look)) continue;
+      for (const tiles of set.bySize.values()) {
+        for (let tile = 0; tile < tiles.length; tile++) {
+          const sprite = tiles[tile];
+          if (!sprite || !tileUsesAssets(tile)) continue;
           set.bytes -= sprite.pixels.byteLength;
-          looks[look] = undefined;
+          tiles[tile] = undefined;
         }
       }
     }
@@ -159,27 +159,27 @@ export class CellSprites {
     }
   }
 
-  /** The looks of squares of one size kept so far (of the scale in use). */
-  looksOf(width: number, height: number): (SpritePixels | undefined)[] {
+  /** The tiles of squares of one size kept so far (of the scale in use). */
+  tilesOf(width: number, height: number): (SpritePixels | undefined)[] {
     const key = spriteKey(0, width, height);
-    let looks = this.sprites.bySize.get(key);
-    if (!looks) {
-      looks = new Array<SpritePixels | undefined>(LOOKS);
-      this.sprites.bySize.set(key, looks);
+    let tiles = this.sprites.bySize.get(key);
+    if (!tiles) {
+      tiles = new Array<SpritePixels | undefined>(TILES);
+      this.sprites.bySize.set(key, tiles);
     }
-    return looks;
+    return tiles;
   }
 
   /**
    * A placeholder for a sprite not drawn yet at this size: the nearest kept sprite of the
-   * look, of any scale, stretched pixel for pixel. Not kept; undefined when there is none.
+   * tile, of any scale, stretched pixel for pixel. Not kept; undefined when there is none.
    */
-  stretched(look: number, width: number, height: number): SpritePixels | undefined {
+  stretched(tile: number, width: number, height: number): SpritePixels | undefined {
     let best: SpritePixels | undefined;
     let bestGap = Infinity;
     for (const set of this.scales.values()) {
-      for (const looks of set.bySize.values()) {
-        const sprite = looks[look];
+      for (const tiles of set.bySize.values()) {
+        const sprite = tiles[tile];
         if (!sprite) continue;
         const gap = Math.abs(sprite.width - width) + Math.abs(sprite.height - height);
         if (gap < bestGap) {
@@ -230,7 +230,7 @@ export class CellSprites {
       ctx.restore();
     });
     const all = new Uint32Array(ctx.getImageData(0, 0, usedWidth, usedHeight).data.buffer);
-    requests.forEach(({ cell, look }, k) => {
+    requests.forEach(({ cell, tile }, k) => {
       const { width, height } = cell;
       const left = (k % columns) * slotWidth;
       const top = Math.floor(k / columns) * slotHeight;
@@ -239,12 +239,12 @@ export class CellSprites {
         const from = (top + r) * usedWidth + left;
         pixels.set(all.subarray(from, from + width), r * width);
       }
-      this.looksOf(width, height)[look] = { width, height, pixels };
+      this.tilesOf(width, height)[tile] = { width, height, pixels };
       this.sprites.bytes += pixels.byteLength;
     });
     this.trim();
   }
 }
 
-/** The squares of every board view: a new game page finds the looks drawn before. */
+/** The squares of every board view: a new game page finds the tiles drawn before. */
 export const gCellSprites = new CellSprites();

@@ -20,7 +20,7 @@ export interface PredrawTarget {
 }
 
 /**
- * Draws the sprites of the looks in `sources` (look to a cell of it) that the sprite cache
+ * Draws the sprites of the tiles in `sources` (tile to a cell of it) that the sprite cache
  * lacks at the square sizes of the view, until `budget` is spent, each sprite costing
  * `cost(width, height)`; returns what was spent.
  */
@@ -37,9 +37,9 @@ export function predrawSprites(
   let spent = 0;
   sprites.withScale(ratio, cellBorder, wCell, () => {
     for (const [width, height] of squareSizes(target.width, target.height, viewSize)) {
-      const drawn = sprites.looksOf(width, height);
-      for (const [look, { view, x, y }] of sources) {
-        if (drawn[look] || spent >= budget) continue;
+      const drawn = sprites.tilesOf(width, height);
+      for (const [tile, { view, x, y }] of sources) {
+        if (drawn[tile] || spent >= budget) continue;
         const cell = {
           ctx,
           game: view,
@@ -53,7 +53,7 @@ export function predrawSprites(
           cellBorder,
           wCell,
         };
-        requests.push({ cell, look });
+        requests.push({ cell, tile });
         spent += cost(width, height);
       }
     }
