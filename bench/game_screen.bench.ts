@@ -483,6 +483,56 @@ async function reopenBoard(d: Driver, size: number, count: number): Promise<numb
   return openings;
 }
 
+/**
+ * Pinches in to about half the board, drags about and pinches back out to the whole board,
+ * with `acts` moves of play between the drag and the pinch out.
+ */
+export async function zoomRound(
+  d: Driver,
+  size: number,
+  act: () => Promise<unknown>,
+  acts: number,
+): Promise<void> {
+  let view = await d.game<View>('view()');
+  const cx = view.left + view.width / 2;
+  const cy = view.top + view.height / 2;
+  const at = (span: number, dx = 0): TouchPoint[] => [
+    { x: cx - span + dx, y: cy, id: 1 },
+    { x: cx + span + dx, y: cy, id: 2 },
+  ];
+  const span0 = view.width / 8;
+  await d.touch('touchStart', at(span0).slice(0, 1));
+  await d.touch('touchStart', at(span0));
+  for (let s = 1; s <= 3.0; s += 0.1) {
+    await d.touch('touchMove', at(span0 * s));
+    await sleep(16);
+  }
+  await d.touch('touchEnd', []);
+  await d.idle();
+  view = await d.game<View>('view()');
+  const w = view.width / view.viewSize;
+  await d.touch('touchStart', [{ x: cx, y: cy, id: 1 }]);
+  for (let i = 1; i <= 24; i++) {
+    // Right by 8 steps of 0.6 cells, back, and on to the left.
+    const k = i <= 16 ? 8 - Math.abs(i - 8) : 16 - i;
+    await d.touch('touchMove', [{ x: cx + k * 0.6 * w, y: cy, id: 1 }]);
+    await sleep(16);
+  }
+  await d.touch('touchEnd', []);
+  await d.idle();
+  for (let i = 0; i < acts; i++) await act();
+  await d.touch('touchStart', at(span0 * 3).slice(0, 1));
+  await d.touch('touchStart', at(span0 * 3));
+  for (let k = 1; k <= 20; k++) {
+    await d.touch('touchMove', at(span0 * 3 * (1 - k / 20)));
+    await sleep(16);
+  }
+  await d.touch('touchEnd', []);
+  await d.idle();
+  view = await d.game<View>('view()');
+  if (view.viewSize !== size) throw new Error(`the pinch out left a view of ${view.viewSize}`);
+}
+
 export async function measureTaps(
   d: Driver,
   size: number,
@@ -818,45 +868,7 @@ export async function playGame(
   };
   for (let i = 0; i < 6; i++) await act();
   if (size > 9) {
-    // Pinch in to about half the board, drag about, pinch back out.
-    let view = await d.game<View>('view()');
-    const cx = view.left + view.width / 2;
-    const cy = view.top + view.height / 2;
-    const at = (span: number, dx = 0): TouchPoint[] => [
-      { x: cx - span + dx, y: cy, id: 1 },
-      { x: cx + span + dx, y: cy, id: 2 },
-    ];
-    const span0 = view.width / 8;
-    await d.touch('touchStart', at(span0).slice(0, 1));
-    await d.touch('touchStart', at(span0));
-    for (let s = 1; s <= 3.0; s += 0.1) {
-      await d.touch('touchMove', at(span0 * s));
-      await sleep(16);
-    }
-    await d.touch('touchEnd', []);
-    await d.idle();
-    view = await d.game<View>('view()');
-    const w = view.width / view.viewSize;
-    await d.touch('touchStart', [{ x: cx, y: cy, id: 1 }]);
-    for (let i = 1; i <= 24; i++) {
-      // Right by 8 steps of 0.6 cells, back, and on to the left.
-      const k = i <= 16 ? 8 - Math.abs(i - 8) : 16 - i;
-      await d.touch('touchMove', [{ x: cx + k * 0.6 * w, y: cy, id: 1 }]);
-      await sleep(16);
-    }
-    await d.touch('touchEnd', []);
-    await d.idle();
-    for (let i = 0; i < 6; i++) await act();
-    await d.touch('touchStart', at(span0 * 3).slice(0, 1));
-    await d.touch('touchStart', at(span0 * 3));
-    for (let k = 1; k <= 20; k++) {
-      await d.touch('touchMove', at(span0 * 3 * (1 - k / 20)));
-      await sleep(16);
-    }
-    await d.touch('touchEnd', []);
-    await d.idle();
-    view = await d.game<View>('view()');
-    if (view.viewSize !== size) throw new Error(`the pinch out left a view of ${view.viewSize}`);
+    await zoomRound(d, size, act, 6);
   }
   // One pause and back.
   for (let i = 0; i < 2; i++) {

@@ -21,6 +21,7 @@ import {
   throttled,
   TRIVIAL_PAGE,
   type View,
+  zoomRound,
 } from './game_screen.bench';
 import type { BenchRow } from './harness';
 
@@ -208,45 +209,8 @@ async function playFor(
   await d.idle();
   while (Date.now() < end) {
     for (let i = 0; i < 6; i++) await act();
-    let view = await d.game<View>('view()');
-    const cx = view.left + view.width / 2;
-    const cy = view.top + view.height / 2;
-    const at = (span: number) => [
-      { x: cx - span, y: cy, id: 1 },
-      { x: cx + span, y: cy, id: 2 },
-    ];
-    const span0 = view.width / 8;
-    await d.touch('touchStart', at(span0).slice(0, 1));
-    await d.touch('touchStart', at(span0));
-    for (let s = 1; s <= 3.0; s += 0.1) {
-      await d.touch('touchMove', at(span0 * s));
-      await sleep(16);
-    }
-    await d.touch('touchEnd', []);
-    await d.idle();
-    view = await d.game<View>('view()');
-    const w = view.width / view.viewSize;
-    await d.touch('touchStart', [{ x: cx, y: cy, id: 1 }]);
-    for (let i = 1; i <= 24; i++) {
-      // Right by 8 steps of 0.6 cells, back, and on to the left.
-      const k = i <= 16 ? 8 - Math.abs(i - 8) : 16 - i;
-      await d.touch('touchMove', [{ x: cx + k * 0.6 * w, y: cy, id: 1 }]);
-      await sleep(16);
-    }
-    await d.touch('touchEnd', []);
-    await d.idle();
-    for (let i = 0; i < 3; i++) await act();
-    await d.touch('touchStart', at(span0 * 3).slice(0, 1));
-    await d.touch('touchStart', at(span0 * 3));
-    for (let k = 1; k <= 20; k++) {
-      await d.touch('touchMove', at(span0 * 3 * (1 - k / 20)));
-      await sleep(16);
-    }
-    await d.touch('touchEnd', []);
-    await d.idle();
+    await zoomRound(d, size, act, 3);
     zooms++;
-    view = await d.game<View>('view()');
-    if (view.viewSize !== size) throw new Error(`the pinch out left a view of ${view.viewSize}`);
   }
   return { taps, zooms };
 }
