@@ -484,6 +484,27 @@ async function reopenBoard(d: Driver, size: number, count: number): Promise<numb
 }
 
 /**
+ * One move of play on `view`: every twelfth (from the sixth) also flags a mine by a long
+ * press, then the next safe cell is tapped. False when no safe cell is left.
+ */
+export async function playMove(d: Driver, view: View, moves: number): Promise<boolean> {
+  if (moves % 12 === 5) {
+    const mine = await d.game<{ x: number; y: number } | null>('nextMine()');
+    if (mine) {
+      const p = cellPoint(view, mine.x, mine.y);
+      await d.tap(p.x, p.y, 300);
+      await d.idle(30);
+    }
+  }
+  const next = await d.game<{ x: number; y: number } | null>('nextSafe()');
+  if (!next) return false;
+  const p = cellPoint(view, next.x, next.y);
+  await d.tap(p.x, p.y);
+  await d.idle(30);
+  return true;
+}
+
+/**
  * Pinches in to about half the board, drags about and pinches back out to the whole board,
  * with `acts` moves of play between the drag and the pinch out.
  */
@@ -849,21 +870,8 @@ export async function playGame(
   let taps = 0;
   const act = async () => {
     const view = await d.game<View>('view()');
-    if (view.isFinished) return false;
-    if (taps % 12 === 5) {
-      const mine = await d.game<{ x: number; y: number } | null>('nextMine()');
-      if (mine) {
-        const p = cellPoint(view, mine.x, mine.y);
-        await d.tap(p.x, p.y, 300);
-        await d.idle(30);
-      }
-    }
-    const next = await d.game<{ x: number; y: number } | null>('nextSafe()');
-    if (!next) return false;
-    const p = cellPoint(view, next.x, next.y);
-    await d.tap(p.x, p.y);
+    if (view.isFinished || !(await playMove(d, view, taps))) return false;
     taps++;
-    await d.idle(30);
     return true;
   };
   for (let i = 0; i < 6; i++) await act();

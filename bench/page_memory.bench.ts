@@ -12,7 +12,6 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { chromiumPath, launchBrowser, pastFirstRun } from '../e2e/harness';
 import {
-  cellPoint,
   Driver,
   newTouchPage,
   openGamePage,
@@ -20,6 +19,7 @@ import {
   serveBenchBuild,
   throttled,
   TRIVIAL_PAGE,
+  playMove,
   type View,
   zoomRound,
 } from './game_screen.bench';
@@ -190,20 +190,7 @@ async function playFor(
       await d.idle();
     }
     const view = await d.game<View>('view()');
-    if (taps % 12 === 5) {
-      const mine = await d.game<{ x: number; y: number } | null>('nextMine()');
-      if (mine) {
-        const p = cellPoint(view, mine.x, mine.y);
-        await d.tap(p.x, p.y, 300);
-        await d.idle(30);
-      }
-    }
-    const next = await d.game<{ x: number; y: number } | null>('nextSafe()');
-    if (!next) return;
-    const p = cellPoint(view, next.x, next.y);
-    await d.tap(p.x, p.y);
-    taps++;
-    await d.idle(30);
+    if (await playMove(d, view, taps)) taps++;
   };
   await d.game(`freshBoard(${size})`);
   await d.idle();
