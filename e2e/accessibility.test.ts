@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importInPage, noBrowser, startHarness, type Harness } from './harness';
-import { clickCell, openApp, safeAndMine } from './game_app';
+import { clickCell, openApp, safeAndMine, sizeButton } from './game_app';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -167,7 +167,7 @@ const screens: Screens = {
   },
   'new game dialog': async (page) => {
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await page.getByRole('button', { name: '9X9' }).waitFor();
+    await sizeButton(page, '9X9').waitFor();
     await page.evaluate(() => {
       const g = globalThis as unknown as {
         globals: { gSystemData: () => { dontWantChangeName: boolean } };
@@ -176,7 +176,7 @@ const screens: Screens = {
     });
   },
   'game 9 x 9': async (page) => {
-    await page.getByRole('button', { name: '9X9' }).click();
+    await sizeButton(page, '9X9').click();
     await onGamePage(page);
   },
   'colour dialog': async (page) => {
@@ -234,7 +234,7 @@ const screens: Screens = {
     await page.getByRole('button', { name: 'Close' }).click();
     await page.goBack();
     await page.getByRole('button', { name: 'Start a new game' }).click();
-    await page.getByRole('button', { name: '36X36' }).click();
+    await sizeButton(page, '36X36').click();
     await onGamePage(page);
     await page.evaluate(() => {
       const w = window as unknown as {

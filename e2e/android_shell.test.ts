@@ -3,6 +3,7 @@
 // loading and the run-time choice in the set-up run as they do on a device.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sizeButton } from './game_app';
 import { noBrowser, startHarness, type Harness } from './harness';
 import { getNowYYYYMMDD } from '../src/helper/common';
 
@@ -214,7 +215,7 @@ describe.skipIf(noBrowser('Android shell'))('the app in the Android shell', () =
   it('closes the game page on the back button, then sends the app to the background', async () => {
     const page = await openShell();
     await page.getByRole('button', { name: 'Start a new game' }).click();
-    await page.getByRole('button', { name: '9X9' }).click();
+    await sizeButton(page, '9X9').click();
     await page.getByTestId('game-table').waitFor();
     await backButton(page);
     await page.getByTestId('game-table').waitFor({ state: 'detached' });

@@ -3,6 +3,7 @@
 // own controls and never reach the page behind, and on close the focus is back where it was.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sizeButton } from './game_app';
 import { importInPage, noBrowser, startHarness, writeDataFile, type Harness } from './harness';
 
 type PageGlobals = typeof globalThis & {
@@ -135,7 +136,7 @@ describe.skipIf(noBrowser('dialog focus'))('the focus of dialogs on a desktop', 
   it('holds the colour picker of the game page and gives the focus back to its button', async () => {
     const page = await openApp('/?ads=nofill');
     await page.getByRole('button', { name: 'Start a new game' }).click();
-    await page.getByRole('button', { name: '9X9' }).click();
+    await sizeButton(page, '9X9').click();
     await page.getByTestId('game-table').waitFor();
     const opener = page.getByRole('button', { name: 'Select a color' });
     await opener.focus();

@@ -1,5 +1,5 @@
 // The app at its home page in Chromium, and the game-page steps several browser tests share.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { importInPage, pastFirstRun, type Harness } from './harness';
 
 /**
@@ -35,9 +35,19 @@ export async function openApp(
   return { page, context };
 }
 
+/**
+ * A size's button in the size dialog. Exact and inside the dialog: "Continue the game" names
+ * its saved game's size too, and is the only match while the dialog's code still loads.
+ */
+export function sizeButton(page: Page, size: string): Locator {
+  return page
+    .getByRole('dialog', { name: 'Map size' })
+    .getByRole('button', { name: size, exact: true });
+}
+
 export async function startGame(page: Page, size: string): Promise<void> {
   await page.getByRole('button', { name: 'Start a new game' }).click();
-  await page.getByRole('button', { name: size }).click();
+  await sizeButton(page, size).click();
   await page.getByTestId('game-table').waitFor();
 }
 

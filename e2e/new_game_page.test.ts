@@ -3,6 +3,7 @@
 // by themselves on the first run only.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sizeButton } from './game_app';
 import { importInPage, noBrowser, startHarness, writeDataFile, type Harness } from './harness';
 
 type PageGlobals = typeof globalThis & { globals: typeof import('../src/data/globals') };
@@ -172,7 +173,7 @@ describe.skipIf(noBrowser('new game page'))('the new game page', () => {
     expect(await resume.count()).toBe(0);
 
     await page.getByRole('button', { name: 'Start a new game' }).click();
-    await page.getByRole('button', { name: '12X12' }).click();
+    await sizeButton(page, '12X12').click();
     await page.getByTestId('game-table').waitFor();
     await page.goBack();
     await resume.waitFor();
@@ -214,7 +215,7 @@ describe.skipIf(noBrowser('new game page'))('the new game page', () => {
   it('does not cover a game started within that second, and opens when the player is back', async () => {
     const { page, context } = await openApp({ system: { runCount: 0, dontWantChangeName: 1 } });
     await page.getByRole('button', { name: 'Start a new game' }).click();
-    await page.getByRole('button', { name: '9X9' }).click();
+    await sizeButton(page, '9X9').click();
     await page.getByTestId('game-table').waitFor();
     await page.waitForTimeout(1600);
     expect(await help(page).count()).toBe(0);

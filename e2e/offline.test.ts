@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sizeButton } from './game_app';
 import { blankPath, launchBrowser, noBrowser, projectRoot } from './harness';
 import { startServer, type RunningServer } from '../server/app';
 
@@ -200,7 +201,7 @@ describe.skipIf(noBrowser('offline web app'))('the installed web app', () => {
     await page.reload();
     await page.getByRole('tablist').waitFor();
     await page.getByRole('button', { name: 'Start a new game' }).click();
-    await page.getByRole('button', { name: '9X9' }).click();
+    await sizeButton(page, '9X9').click();
     const table = page.getByTestId('game-table');
     await table.waitFor();
 

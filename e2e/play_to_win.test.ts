@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sizeButton } from './game_app';
 import { importInPage, launchBrowser, noBrowser, startDevServer } from './harness';
 import { startServer, type RunningServer } from '../server/app';
 
@@ -80,7 +81,7 @@ describe.skipIf(noBrowser('play to a win'))('a game played to a win', () => {
       .getByRole('dialog', { name: 'Info' })
       .getByRole('button', { name: 'Cancel' })
       .click();
-    await page.getByRole('button', { name: '9X9' }).click();
+    await sizeButton(page, '9X9').click();
     await page.getByTestId('game-table').waitFor();
     await openEverySafeCell(page);
 

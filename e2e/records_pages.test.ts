@@ -5,7 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { game } from './game_app';
+import { game, sizeButton } from './game_app';
 import { importInPage, noBrowser, startHarness, writeDataFile, type Harness } from './harness';
 import { getNowYYYYMMDD } from '../src/helper/common';
 
@@ -66,7 +66,7 @@ describe.skipIf(noBrowser('records pages'))('practice, statistics, export and im
       if (request.url().includes('dailypuzzle')) serverQueries.push(request.url());
     });
     await page.getByRole('button', { name: 'Start a new game' }).click();
-    await page.getByRole('button', { name: '9X9' }).click();
+    await sizeButton(page, '9X9').click();
     await page.getByTestId('game-table').waitFor();
     await clickCell(page, 'safe');
     await page.waitForFunction(
