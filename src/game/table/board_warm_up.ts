@@ -73,8 +73,16 @@ export function warmUpBoardPainting(sizes: readonly number[], readScale: () => B
   let next = 0;
   let waits = 0;
   const step = () => {
+    if (next >= slices.length) {
+      // Its work is in the sprite cache now: the board's pixels it painted go, and its
+      // canvas's (a zero-sized canvas holds none).
+      painter.attach(null);
+      canvas.width = 0;
+      canvas.height = 0;
+      return;
+    }
     const scale = readScale();
-    if (next >= slices.length || scale.wTable <= 0) return;
+    if (scale.wTable <= 0) return;
     // Sprites drawn before the pictures came would be drawn again when they come.
     if (!boardAssetsReady() && waits++ < ASSET_WAITS) {
       whenIdle(step);
