@@ -5,7 +5,7 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
 export interface LazyPage<M> {
-  /** Fetches the page's code (once); resolves to its module. */
+  /** Fetches the page's code (once, or again after a failure); resolves to its module. */
   load(): Promise<M>;
   /** The element to push for the page. */
   route(): ReactElement;
@@ -19,7 +19,16 @@ export function lazyPage<M>(
 ): LazyPage<M> {
   let loaded: M | undefined;
   let loading: Promise<M> | undefined;
-  const loadOnce = () => (loading ??= load().then((module) => (loaded = module)));
+  // A failed fetch is not kept: after an update the old build's file may be gone from the
+  // worker's cache, and the next open fetches the page's code anew.
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
 
   function Pending() {
     const [arrival, setArrival] = useState<Arrival<M> | null>(() =>
