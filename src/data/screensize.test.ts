@@ -343,6 +343,37 @@ describe('banner band', () => {
   );
 });
 
+describe('board size for a side', () => {
+  // Measured with one side's game open, the board of every other side is what the game
+  // page would measure with that side's game open: its banner band differs.
+  it.each([
+    { kind: 'other phone', screen: metrics(390, 844, 3), portrait: true },
+    { kind: 'long phone, sideways', screen: metrics(800, 360, 3), portrait: false },
+    { kind: 'tablet', screen: metrics(800, 1280), portrait: true },
+  ])('$kind', ({ screen, portrait }) => {
+    useDevice(screen, 9);
+    const s = gScreenSize();
+    s.calcScreenSize(screen);
+    s.changeOrientation(portrait);
+    const measuredAt = (side: number) => {
+      gGameData().size = side;
+      s.calcScreenSize(screen);
+      return { wTable: s.wTable, hTable: s.hTable, cellBorder: s.now.cellBorder };
+    };
+    for (const open of [9, 36]) {
+      const expected = Object.fromEntries([9, 12, 36].map((side) => [side, measuredAt(side)]));
+      measuredAt(open);
+      for (const side of [9, 12, 36]) {
+        expect({ open, side, ...s.boardSizeFor(side) }).toEqual({ open, side, ...expected[side] });
+      }
+    }
+  });
+
+  it('is zero before the screen is measured', () => {
+    expect(gScreenSize().boardSizeFor(36)).toEqual({ wTable: 0, hTable: 0, cellBorder: 0 });
+  });
+});
+
 describe('before any calcScreenSize', () => {
   it('starts portrait with every size 0', () => {
     gGameData().viewSize = 9;

@@ -58,6 +58,67 @@ function paddingText(p: EdgeInsets): string {
   return `top ${p.top}, right ${p.right}, bottom ${p.bottom}, left ${p.left}`;
 }
 
+/** Lays both orientations out for a window and a banner band of `bannerHeight`. */
+function layOut(
+  context: ScreenMetrics,
+  bannerHeight: number,
+  port: LayoutSize,
+  land: LayoutSize,
+): void {
+  const w = context.width;
+  const h = context.height;
+
+  const min = Math.min(w, h);
+  const max = Math.max(w, h);
+  const bands = context.padding.top + bannerHeight + TITLE_BAR_HEIGHT;
+
+  port.wScreen = min;
+  port.hScreen = max;
+  port.minScreen = min;
+  port.middleScreen = (max + min) / 2;
+  port.wTableArea = min;
+  const playArea = port.hScreen - bands;
+  port.hTableArea = (playArea * PORT_TABLE_FLEX()) / (PORT_TABLE_FLEX() + PORT_OPERATION_FLEX());
+  port.cellBorder = 0.001 * Math.min(port.wTableArea, port.hTableArea);
+  port.wOperation = port.wTableArea;
+  port.hOperation = playArea - port.hTableArea;
+  port.hOToolbar =
+    (port.hOperation * PORT_OBLOCK_FLEX()) / (PORT_OINFO_FLEX() + PORT_OBLOCK_FLEX());
+  port.hInfo = (port.hOperation * PORT_OINFO_FLEX()) / (PORT_OBLOCK_FLEX() + PORT_OINFO_FLEX());
+
+  land.wScreen = max;
+  land.hScreen = min;
+  land.minScreen = min;
+  land.middleScreen = (min + max) / 2;
+  land.wTableArea = (max * LAND_TABLE_FLEX()) / (LAND_TABLE_FLEX() + LAND_OPERATION_FLEX());
+  land.hTableArea = land.hScreen - bands;
+  land.cellBorder = 0.001 * Math.min(land.wTableArea, land.hTableArea);
+  land.wOperation = land.wScreen - land.wTableArea;
+  // The operation column is as high as the board area is wide.
+  land.hOperation = land.wTableArea;
+  land.hOToolbar =
+    (land.hOperation * LAND_OBLOCK_FLEX()) / (LAND_OINFO_FLEX() + LAND_OBLOCK_FLEX());
+  land.hInfo = (land.hOperation * LAND_OINFO_FLEX()) / (LAND_OBLOCK_FLEX() + LAND_OINFO_FLEX());
+}
+
+/** The board, centred as a square in the area of `layout`: its paddings, border and size. */
+function tableSizes(layout: LayoutSize) {
+  const { wTableArea, hTableArea } = layout;
+  const wTablePadding =
+    0.02 * wTableArea + (wTableArea > hTableArea ? (wTableArea - hTableArea) / 2 : 0);
+  // The base padding follows the width on both axes.
+  const hTablePadding =
+    0.02 * wTableArea + (wTableArea < hTableArea ? (hTableArea - wTableArea) / 2 : 0);
+  const wTableBorder = ((wTableArea + hTableArea) / 2) * 0.005;
+  return {
+    wTablePadding,
+    hTablePadding,
+    wTableBorder,
+    wTable: wTableArea - 2 * wTablePadding - 2 * wTableBorder,
+    hTable: hTableArea - 2 * hTablePadding - 2 * wTableBorder,
+  };
+}
+
 export class ScreenSize {
   isPortrait = true;
   statusBarHeight = 48.0;
@@ -68,6 +129,8 @@ export class ScreenSize {
   now: LayoutSize = this.portraitSize;
   readonly _longRateForMiddleScreen: number;
   readonly _tabletRateForMinScreen: number;
+  /** The window last measured. */
+  private metrics: ScreenMetrics | null = null;
 
   /** Made without records (tests), the sizes follow the app's game and system record. */
   constructor(private readonly records: Pick<RecordContext, 'game' | 'system'> = appRecords) {
@@ -89,48 +152,35 @@ export class ScreenSize {
 
   /** Both orientations at once, so turning the device only switches `now`. */
   calcScreenSize(context: ScreenMetrics): void {
-    const banner = getAdmobBannerSize(this.records.game().size);
-    this.bannerHeight = this.records.system().noAds ? banner.height / 5 : banner.height;
-
-    const w = context.width;
-    const h = context.height;
+    this.bannerHeight = this.bannerHeightFor(this.records.game().size);
     debugLog('mediaQueryData.padding = ' + paddingText(context.padding));
-    debugLog('calcScreenSize ' + w + ', ' + h);
+    debugLog('calcScreenSize ' + context.width + ', ' + context.height);
     this.statusBarHeight = context.padding.top;
+    this.metrics = context;
+    layOut(context, this.bannerHeight, this.portraitSize, this.landscapeSize);
+  }
 
-    const min = Math.min(w, h);
-    const max = Math.max(w, h);
-    const bands = this.statusBarHeight + this.bannerHeight + TITLE_BAR_HEIGHT;
+  /**
+   * The board's sizes the game page would give a board of `side` on the screen last
+   * measured, in this orientation (the banner band, and so the board, follows the side);
+   * zero before the first measure.
+   */
+  boardSizeFor(side: number): { wTable: number; hTable: number; cellBorder: number } {
+    const banner = this.bannerHeightFor(side);
+    let layout = this.now;
+    if (this.metrics && banner !== this.bannerHeight) {
+      const port = new LayoutSize();
+      const land = new LayoutSize();
+      layOut(this.metrics, banner, port, land);
+      layout = this.isPortrait ? port : land;
+    }
+    const { wTable, hTable } = tableSizes(layout);
+    return { wTable, hTable, cellBorder: layout.cellBorder };
+  }
 
-    const port = this.portraitSize;
-    port.wScreen = min;
-    port.hScreen = max;
-    port.minScreen = min;
-    port.middleScreen = (max + min) / 2;
-    port.wTableArea = min;
-    const playArea = port.hScreen - bands;
-    port.hTableArea = (playArea * PORT_TABLE_FLEX()) / (PORT_TABLE_FLEX() + PORT_OPERATION_FLEX());
-    port.cellBorder = 0.001 * Math.min(port.wTableArea, port.hTableArea);
-    port.wOperation = port.wTableArea;
-    port.hOperation = playArea - port.hTableArea;
-    port.hOToolbar =
-      (port.hOperation * PORT_OBLOCK_FLEX()) / (PORT_OINFO_FLEX() + PORT_OBLOCK_FLEX());
-    port.hInfo = (port.hOperation * PORT_OINFO_FLEX()) / (PORT_OBLOCK_FLEX() + PORT_OINFO_FLEX());
-
-    const land = this.landscapeSize;
-    land.wScreen = max;
-    land.hScreen = min;
-    land.minScreen = min;
-    land.middleScreen = (min + max) / 2;
-    land.wTableArea = (max * LAND_TABLE_FLEX()) / (LAND_TABLE_FLEX() + LAND_OPERATION_FLEX());
-    land.hTableArea = land.hScreen - bands;
-    land.cellBorder = 0.001 * Math.min(land.wTableArea, land.hTableArea);
-    land.wOperation = land.wScreen - land.wTableArea;
-    // The operation column is as high as the board area is wide.
-    land.hOperation = land.wTableArea;
-    land.hOToolbar =
-      (land.hOperation * LAND_OBLOCK_FLEX()) / (LAND_OINFO_FLEX() + LAND_OBLOCK_FLEX());
-    land.hInfo = (land.hOperation * LAND_OINFO_FLEX()) / (LAND_OBLOCK_FLEX() + LAND_OINFO_FLEX());
+  private bannerHeightFor(side: number): number {
+    const banner = getAdmobBannerSize(side);
+    return this.records.system().noAds ? banner.height / 5 : banner.height;
   }
 
   detectOrientation(context: ScreenMetrics): void {
@@ -146,26 +196,23 @@ export class ScreenSize {
   // ---- the board, centred as a square in its area -----------------------------
 
   get wTablePadding(): number {
-    const { wTableArea, hTableArea } = this.now;
-    return 0.02 * wTableArea + (wTableArea > hTableArea ? (wTableArea - hTableArea) / 2 : 0);
+    return tableSizes(this.now).wTablePadding;
   }
 
   get hTablePadding(): number {
-    const { wTableArea, hTableArea } = this.now;
-    // The base padding follows the width on both axes.
-    return 0.02 * wTableArea + (wTableArea < hTableArea ? (hTableArea - wTableArea) / 2 : 0);
+    return tableSizes(this.now).hTablePadding;
   }
 
   get wTableBorder(): number {
-    return ((this.now.wTableArea + this.now.hTableArea) / 2) * 0.005;
+    return tableSizes(this.now).wTableBorder;
   }
 
   get wTable(): number {
-    return this.now.wTableArea - 2 * this.wTablePadding - 2 * this.wTableBorder;
+    return tableSizes(this.now).wTable;
   }
 
   get hTable(): number {
-    return this.now.hTableArea - 2 * this.hTablePadding - 2 * this.wTableBorder;
+    return tableSizes(this.now).hTable;
   }
 
   /** One cell of the zoomed view. */

@@ -44,11 +44,14 @@ function drawPlaySprites(
 /**
  * Paints a closed board of every side on a canvas of the board's size that is never
  * shown, and draws the sprites of the open cells and the flag at that side's sizes, one
- * side at a time in idle time, once `readScale` gives the screen's sizes: the first game
- * page then finds its board's sprites drawn and the painting code compiled, and neither
- * its first paint nor its first flood waits for them.
+ * side at a time in idle time, once `readScale` gives the screen's sizes for a board of that
+ * side: the first game page then finds its board's sprites drawn and the painting code
+ * compiled, and neither its first paint nor its first flood waits for them.
  */
-export function warmUpBoardPainting(sizes: readonly number[], readScale: () => BoardScale): void {
+export function warmUpBoardPainting(
+  sizes: readonly number[],
+  readScale: (side: number) => BoardScale,
+): void {
   // The cells' listeners too: made here, they cost the first board view nothing.
   whenIdle(subscribeCellCounters);
   const painter = new BoardPainter(null);
@@ -61,13 +64,22 @@ export function warmUpBoardPainting(sizes: readonly number[], readScale: () => B
     const board = closedBoard(side);
     let row = 0;
     return [
-      (scale: BoardScale) => {
-        const rows = Math.max(1, Math.floor((WARM_UP_PIXELS_PER_SLICE * 4 * side) / canvasArea()));
-        painter.paintRows(board, scale, row, row + rows);
-        row += rows;
-        return row < side;
+      {
+        side,
+        draw: (scale: BoardScale) => {
+          const rows = Math.max(
+            1,
+            Math.floor((WARM_UP_PIXELS_PER_SLICE * 4 * side) / canvasArea()),
+          );
+          painter.paintRows(board, scale, row, row + rows);
+          row += rows;
+          return row < side;
+        },
       },
-      (scale: BoardScale) => drawPlaySprites(canvas, scale, side, WARM_UP_PIXELS_PER_SLICE),
+      {
+        side,
+        draw: (scale: BoardScale) => drawPlaySprites(canvas, scale, side, WARM_UP_PIXELS_PER_SLICE),
+      },
     ];
   });
   let next = 0;
@@ -81,7 +93,7 @@ export function warmUpBoardPainting(sizes: readonly number[], readScale: () => B
       canvas.height = 0;
       return;
     }
-    const scale = readScale();
+    const scale = readScale(slices[next].side);
     if (scale.wTable <= 0) return;
     // Sprites drawn before the pictures came would be drawn again when they come.
     if (!boardAssetsReady() && waits++ < ASSET_WAITS) {
@@ -95,7 +107,7 @@ export function warmUpBoardPainting(sizes: readonly number[], readScale: () => B
     if (canvas.width !== width) canvas.width = width;
     if (canvas.height !== height) canvas.height = height;
     // A slice with more to draw runs again in the next idle time.
-    if (!slices[next](scale)) next++;
+    if (!slices[next].draw(scale)) next++;
     whenIdle(step);
   };
   whenIdle(step);

@@ -34,7 +34,11 @@ const gameBoard: BoardSource = { view: gGameData, scale: boardScale };
 // the closed boards of every side are painted once in idle time.
 if (typeof document !== 'undefined') {
   preloadBoardAssets();
-  warmUpBoardPainting(gameSizes, boardScale);
+  // The side of the game in hand first, the one most likely opened next; each side at its
+  // own board size, since the banner band above the board follows the side.
+  const inHand = gGameData().size;
+  const sides = [...gameSizes].sort((a, b) => Number(b === inHand) - Number(a === inHand));
+  warmUpBoardPainting(sides, (side) => gScreenSize().boardSizeFor(side));
 }
 
 /** Keys typed into a text field belong to it; Space and Enter on a control press it. */
