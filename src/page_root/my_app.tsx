@@ -7,6 +7,7 @@ import {
   Suspense,
   useEffect,
   useMemo,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -133,7 +134,8 @@ function AppRoot() {
 
 export function MyApp() {
   const [setUp, setSetUp] = useState<SetUp>({ state: 'running' });
-  useEffect(() => {
+  // At the commit, not after the first frame: the app root follows without a frame between.
+  useLayoutEffect(() => {
     crashReportingSetUp().then(
       () => startTransition(() => setSetUp({ state: 'done' })),
       (error: unknown) => setSetUp({ state: 'failed', error }),

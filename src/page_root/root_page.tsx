@@ -1,6 +1,6 @@
 // The first page under the app root: reads the records once the store is ready, runs the
 // game clock's one-second tick, and then shows the root navigation.
-import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { RootNavigationPage } from './root_navigation_page';
 import { gFlagGameTime, gGameData, gScreenSize, gSettingData, gStorage } from '../data/globals';
 import { readRecords } from './read_records';
@@ -38,7 +38,8 @@ export function RootPage({ context }: { context: ScreenContext }) {
   useState(() => gScreenSize().calcScreenSize(services().windowMetrics.current()));
   const _isInForeground = useSyncExternalStore(subscribeVisibility, isInForeground);
 
-  useEffect(() => {
+  // At the commit: the records' read need not wait for the spinner's frame to be drawn.
+  useLayoutEffect(() => {
     startOnce(context);
     let live = true;
     void gStorage()
