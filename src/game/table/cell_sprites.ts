@@ -19,8 +19,8 @@ const TILE_COVERED = 40;
 export const TILES = 44;
 
 /**
- * Everything that decides how cell (x, y) tiles now, as a small integer: two cells of one
- * tile (and one size) are drawn pixel for pixel alike. It follows the rules the layers
+ * Cell (x, y)'s tile now: everything that decides its pixels, as a small integer. Two
+ * cells of one tile (and one size) are drawn pixel for pixel alike. It follows the rules the layers
  * draw by (`cellBgColorOf`, `isCovered`, `coverColorOf`), written out here without their
  * cell objects since it runs for every cell of every paint; cell_sprites.test.ts holds the
  * two together. A cover is opaque over the whole box the background layer draws in, so

@@ -117,8 +117,7 @@ export class WebLockOwner implements DataFileOwner {
         return;
       }
       this.takingOver = false;
-      this.setState('owner');
-      for (const read of this.waiting.splice(0)) read();
+      this.becomeOwner();
     });
   }
 
@@ -175,12 +174,17 @@ export class WebLockOwner implements DataFileOwner {
           claim.letGo?.();
           claim.letGo = null;
         } else if ([...this.claims.values()].every((c) => c.letGo)) {
-          this.setState('owner');
-          for (const read of this.waiting.splice(0)) read();
+          this.becomeOwner();
         }
       });
     };
     setTimeout(retry, FREE_LOCK_RETRY_MS);
+  }
+
+  /** This window writes from now on: the reads that waited for it go ahead. */
+  private becomeOwner(): void {
+    this.setState('owner');
+    for (const read of this.waiting.splice(0)) read();
   }
 
   /** Takes the lock and keeps it until let go; false when asked only if free and it is not. */
